@@ -1,0 +1,53 @@
+// The application object and its app-wide state.
+import { defineAppObject, getApp as platformGetApp } from '@/platform'
+import { appSettings } from '@/config'
+
+export interface AppGlobalData {
+  apiServiceUrl: string
+  appUpdateBaseUrl: string
+  apiStaticUrl: string
+  imInitialized: boolean
+  currentImToken: string
+  currentSdkAppId: number
+  currentImUserId: string
+  isCallActive: boolean
+  initializingPromise: Promise<unknown> | null
+  callListenersRegistered: boolean
+  unregisterCallListeners: (() => void) | null
+  pendingIncomingCall: Record<string, unknown> | null
+}
+
+export function createGlobalData(): AppGlobalData {
+  return {
+    apiServiceUrl: appSettings.apiServiceUrl,
+    appUpdateBaseUrl: appSettings.appUpdateBaseUrl,
+    apiStaticUrl: appSettings.apiStaticUrl,
+    imInitialized: false,
+    currentImToken: '',
+    currentSdkAppId: 0,
+    currentImUserId: '',
+    isCallActive: false,
+    initializingPromise: null,
+    callListenersRegistered: false,
+    unregisterCallListeners: null,
+    pendingIncomingCall: null,
+  }
+}
+
+export interface AppObject {
+  globalData: AppGlobalData
+  onLaunch(): void
+  onShow(): void
+  onHide(): void
+}
+
+export const App: AppObject = defineAppObject<AppObject>({
+  globalData: createGlobalData(),
+  onLaunch() {},
+  onShow() {},
+  onHide() {},
+})
+
+export function getApp(): AppObject {
+  return platformGetApp<AppObject>()
+}

@@ -1,0 +1,67 @@
+// Bootstrap: the application, the kit of controls, the persisted store and the global
+// properties, then the first page.
+import { createApp, type App as VueApp } from 'vue'
+import { createPinia, type Pinia } from 'pinia'
+import 'vant/lib/index.css'
+import './styles.css'
+import AppRoot from './AppRoot.vue'
+import { App } from './App'
+import { routeTable, appConfig } from './routes'
+import { unistoragePlugin } from './store/persist'
+import {
+  attachBrowserHistory,
+  createAppPageStack,
+  getPageStack,
+  initialPageUrl,
+  previewImage,
+  quitApp,
+  reLaunch,
+} from './platform'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    middle: { fd: (imageUrls?: string[], startAt?: number) => void }
+    urls: string
+  }
+}
+
+export function bootstrapApp(): { app: VueApp; pinia: Pinia } {
+  createAppPageStack([...routeTable], {
+    // The last page was asked to go back: leave if the browser lets us, else stay home.
+    onExitRequest: () => {
+      void quitApp().then((closed) => {
+        if (!closed) void reLaunch('/' + appConfig.entryPage).catch(() => undefined)
+      })
+    },
+  })
+  const app = createApp(AppRoot)
+  const pinia = createPinia()
+  pinia.use(unistoragePlugin)
+  app.use(pinia)
+  app.config.globalProperties.urls = App.globalData.apiServiceUrl
+  app.config.globalProperties.middle = {
+    fd(imageUrls: string[] = [], startAt = 0) {
+      previewImage({ urls: imageUrls, current: startAt })
+    },
+  }
+  return { app, pinia }
+}
+
+function firstPageUrl(): string {
+  const url = initialPageUrl(window)
+  const route = url ? url.replace(/^\/+/, '').split('?')[0] : ''
+  return url && routeTable.some((r) => r.path === route) ? url : '/' + appConfig.entryPage
+}
+
+function start(): void {
+  const { app } = bootstrapApp()
+  App.onLaunch()
+  app.mount('#app')
+  const pages = getPageStack()
+  // Read the address before the history guard rewrites it.
+  const first = firstPageUrl()
+  attachBrowserHistory(pages, window)
+  void pages.reLaunch(first)
+}
+
+start()

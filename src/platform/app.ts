@@ -1,0 +1,19 @@
+// The application object: created once, reachable from every page.
+export interface AppObjectBase {
+  globalData: Record<string, any>
+  onLaunch?: () => void
+  onShow?: () => void
+  onHide?: () => void
+}
+
+let current: AppObjectBase | null = null
+
+export function defineAppObject<T extends AppObjectBase>(app: T): T {
+  current = app
+  return app
+}
+
+export function getApp<T extends AppObjectBase = AppObjectBase>(): T {
+  if (!current) throw new Error('the App object is not defined yet')
+  return current as T
+}

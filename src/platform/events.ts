@@ -1,0 +1,40 @@
+// App-wide event bus: pages that must hear from one another meet here.
+type Handler = (...args: any[]) => void
+
+const handlers = new Map<string, Set<Handler>>()
+
+export function $on(event: string, handler: Handler): () => void {
+  let set = handlers.get(event)
+  if (!set) handlers.set(event, (set = new Set()))
+  set.add(handler)
+  return () => $off(event, handler)
+}
+
+export function $once(event: string, handler: Handler): () => void {
+  const wrapped: Handler = (...args) => {
+    $off(event, wrapped)
+    handler(...args)
+  }
+  return $on(event, wrapped)
+}
+
+/** Without a handler, removes every handler of the event. */
+export function $off(event: string, handler?: Handler): void {
+  if (!handler) {
+    handlers.delete(event)
+    return
+  }
+  handlers.get(event)?.delete(handler)
+}
+
+export function $emit(event: string, ...args: unknown[]): void {
+  const set = handlers.get(event)
+  if (!set) return
+  for (const h of [...set]) {
+    try {
+      h(...args)
+    } catch (err) {
+      console.error('[events]', event, err)
+    }
+  }
+}

@@ -1,0 +1,16 @@
+// The runtime seam. Pages and services reach the browser only through here, so a
+// native adapter can take its place.
+export * from './storage'
+export * from './events'
+export * from './http'
+export * from './feedback'
+export * from './system'
+export * from './plugins'
+export * from './app'
+export * from './navigation'
+export * from './pages/hooks'
+export { buildPageUrl, parsePageUrl, decodeOnce, type PageQuery } from './pages/url'
+export { PageStack, NavigationError, type RouteDef, type CurrentPage, type PageRecord } from './pages/stack'
+export { attachBrowserHistory, initialPageUrl } from './pages/browserHistory'
+export { default as PageHost } from './pages/PageHost.vue'
+export { default as FeedbackHost } from './pages/FeedbackHost.vue'

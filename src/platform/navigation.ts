@@ -1,0 +1,28 @@
+// The app's page stack and its operations. Every operation resolves when it has
+// completed and rejects with a NavigationError when it could not.
+import { PageStack, type CurrentPage, type RouteDef, type PageStackOptions } from './pages/stack'
+
+let stack: PageStack | null = null
+
+export function createAppPageStack(routes: RouteDef[], options: PageStackOptions = {}): PageStack {
+  stack = new PageStack(routes, options)
+  return stack
+}
+
+/** Tests install a stack of their own. */
+export function setPageStack(next: PageStack | null): void {
+  stack = next
+}
+
+export function getPageStack(): PageStack {
+  if (!stack) throw new Error('the page stack is not created yet')
+  return stack
+}
+
+export const navigateTo = (url: string) => getPageStack().navigateTo(url)
+export const redirectTo = (url: string) => getPageStack().redirectTo(url)
+export const reLaunch = (url: string) => getPageStack().reLaunch(url)
+export const navigateBack = (delta = 1) => getPageStack().navigateBack(delta)
+export const getCurrentPages = (): CurrentPage[] => (stack ? stack.getCurrentPages() : [])
+export const stopPullDownRefresh = () => stack?.stopPullDownRefresh()
+export const startPullDownRefresh = () => stack?.startPullDownRefresh()

@@ -1,0 +1,248 @@
+// The page stack: the app's screens as a stack of live pages, each with the lifecycle
+// hooks of a phone runtime. Covered pages stay mounted, so they keep their state and
+// listeners; only the top one is visible.
+import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { parsePageUrl, type PageQuery } from './url'
+
+export interface RouteDef {
+  /** Registered without the leading slash, as the stack reports it. */
+  path: string
+  title?: string
+  enablePullDownRefresh?: boolean
+  navigationStyle?: 'custom' | 'default'
+  disableBounce?: boolean
+  component: () => Promise<{ default: Component } | Component>
+}
+
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress'
+
+export interface BackPressEvent {
+  from: 'backbutton'
+}
+
+type HookFn = (arg?: any) => unknown
+
+export interface PageRecord {
+  id: number
+  route: string
+  options: PageQuery
+  fullPath: string
+  def: RouteDef
+  component: Component
+  hooks: Record<HookName, Set<HookFn>>
+  refreshing: Ref<boolean>
+  /** Resolved by the page's frame once the component is mounted. */
+  markMounted: () => void
+  mounted: Promise<void>
+}
+
+export interface CurrentPage {
+  route: string
+  options: PageQuery
+  fullPath: string
+}
+
+export interface StackListener {
+  (top: PageRecord | undefined): void
+}
+
+export class NavigationError extends Error {
+  constructor(
+    readonly op: string,
+    readonly reason: string,
+  ) {
+    super(`${op}:fail ${reason}`)
+    this.name = 'NavigationError'
+  }
+}
+
+function emptyHooks(): Record<HookName, Set<HookFn>> {
+  return {
+    load: new Set(),
+    show: new Set(),
+    hide: new Set(),
+    unload: new Set(),
+    pullDownRefresh: new Set(),
+    reachBottom: new Set(),
+    backPress: new Set(),
+  }
+}
+
+export interface PageStackOptions {
+  /** A back press on the last page that no page intercepted. */
+  onExitRequest?: () => void
+}
+
+export class PageStack {
+  readonly pages = shallowReactive<PageRecord[]>([])
+  private readonly routes = new Map<string, RouteDef>()
+  private queue: Promise<unknown> = Promise.resolve()
+  private nextId = 1
+  private listeners = new Set<StackListener>()
+
+  constructor(
+    routes: RouteDef[],
+    private readonly options: PageStackOptions = {},
+  ) {
+    for (const r of routes) this.routes.set(r.path.replace(/^\/+/, ''), r)
+  }
+
+  get top(): PageRecord | undefined {
+    return this.pages[this.pages.length - 1]
+  }
+
+  hasRoute(route: string): boolean {
+    return this.routes.has(route.replace(/^\/+/, ''))
+  }
+
+  onChange(listener: StackListener): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  getCurrentPages(): CurrentPage[] {
+    return this.pages.map((p) => ({ route: p.route, options: { ...p.options }, fullPath: p.fullPath }))
+  }
+
+  navigateTo(url: string): Promise<void> {
+    return this.enqueue('navigateTo', async () => {
+      const rec = await this.create('navigateTo', url)
+      const prev = this.top
+      if (prev) this.fire(prev, 'hide')
+      await this.enter(rec)
+    })
+  }
+
+  redirectTo(url: string): Promise<void> {
+    return this.enqueue('redirectTo', async () => {
+      const rec = await this.create('redirectTo', url)
+      const prev = this.top
+      if (prev) {
+        this.fire(prev, 'unload')
+        this.pages.pop()
+      }
+      await this.enter(rec)
+    })
+  }
+
+  reLaunch(url: string): Promise<void> {
+    return this.enqueue('reLaunch', async () => {
+      const rec = await this.create('reLaunch', url)
+      while (this.pages.length) {
+        this.fire(this.top as PageRecord, 'unload')
+        this.pages.pop()
+      }
+      await this.enter(rec)
+    })
+  }
+
+  navigateBack(delta = 1): Promise<void> {
+    return this.enqueue('navigateBack', async () => {
+      const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.pages.length - 1)
+      if (count <= 0) return
+      for (let i = 0; i < count; i++) {
+        this.fire(this.top as PageRecord, 'unload')
+        this.pages.pop()
+      }
+      this.notify()
+      const top = this.top
+      if (top) this.fire(top, 'show')
+    })
+  }
+
+  /**
+   * The system's back (the phone's key or the browser's button). The top page may keep
+   * the user by answering true from a back-press hook.
+   */
+  handleBackPress(): Promise<void> {
+    const top = this.top
+    if (!top) return Promise.resolve()
+    for (const fn of [...top.hooks.backPress]) {
+      try {
+        if (fn({ from: 'backbutton' } satisfies BackPressEvent) === true) return Promise.resolve()
+      } catch (err) {
+        console.error('[pages] backPress', err)
+      }
+    }
+    if (this.pages.length > 1) return this.navigateBack(1)
+    this.options.onExitRequest?.()
+    return Promise.resolve()
+  }
+
+  startPullDownRefresh(): void {
+    const top = this.top
+    if (!top || !top.def.enablePullDownRefresh) return
+    top.refreshing.value = true
+    this.fire(top, 'pullDownRefresh')
+  }
+
+  stopPullDownRefresh(): void {
+    const top = this.top
+    if (top) top.refreshing.value = false
+  }
+
+  /** Called by a page frame. */
+  fire(page: PageRecord, hook: HookName, arg?: unknown): void {
+    for (const fn of [...page.hooks[hook]]) {
+      try {
+        const out = fn(arg)
+        if (out && typeof (out as Promise<unknown>).catch === 'function') {
+          ;(out as Promise<unknown>).catch((err) => console.error(`[pages] ${hook}`, err))
+        }
+      } catch (err) {
+        console.error(`[pages] ${hook}`, err)
+      }
+    }
+  }
+
+  private enqueue(op: string, run: () => Promise<void>): Promise<void> {
+    const next = this.queue.then(run, run)
+    this.queue = next.catch(() => undefined)
+    return next.catch((err) => {
+      throw err instanceof NavigationError
+        ? err
+        : new NavigationError(op, (err as Error)?.message ?? String(err))
+    })
+  }
+
+  private async create(op: string, url: string): Promise<PageRecord> {
+    const { route, query } = parsePageUrl(url)
+    const def = this.routes.get(route)
+    if (!def) throw new NavigationError(op, `page "${route}" is not found`)
+    let mod: { default: Component } | Component
+    try {
+      mod = await def.component()
+    } catch (err) {
+      throw new NavigationError(op, `page "${route}" failed to load: ${(err as Error)?.message ?? err}`)
+    }
+    const component = (mod as { default?: Component }).default ?? (mod as Component)
+    let markMounted!: () => void
+    const mounted = new Promise<void>((resolve) => (markMounted = resolve))
+    const qAt = url.indexOf('?')
+    return {
+      id: this.nextId++,
+      route,
+      options: query,
+      fullPath: route + (qAt >= 0 ? url.slice(qAt) : ''),
+      def,
+      component: markRaw(component),
+      hooks: emptyHooks(),
+      refreshing: ref(false),
+      markMounted,
+      mounted,
+    }
+  }
+
+  private async enter(rec: PageRecord): Promise<void> {
+    this.pages.push(rec)
+    this.notify()
+    await rec.mounted
+    this.fire(rec, 'load', { ...rec.options })
+    if (this.top === rec) this.fire(rec, 'show')
+  }
+
+  private notify(): void {
+    const top = this.top
+    for (const l of this.listeners) l(top)
+  }
+}

@@ -1,0 +1,264 @@
+// The API client: session headers, the reply envelope, and the central handling of an
+// ended session (forced logout) and of missing permission.
+import {
+  getApp,
+  getImClient,
+  getStorageSync,
+  kitToast,
+  reLaunch,
+  removeStorageSync,
+  request,
+  showToast,
+  toast,
+  TransportError,
+  type HttpResponse,
+  type Method,
+} from '@/platform'
+import { appSettings } from '@/config'
+import { useMainStore, SESSION_KEYS } from '@/store/main'
+import { logoutCallKit } from './tencentCall'
+
+export interface ApiEnvelope<T = any> {
+  code?: number | string
+  msg?: string
+  data?: T
+}
+
+export interface PagedData<T = any> {
+  list: T[]
+  total: number
+}
+
+export interface RequestArgs {
+  url: string
+  data?: unknown
+}
+
+const apiBaseUrl = appSettings.apiServiceUrl
+
+export const FORCE_LOGOUT_DELAY_MS = 1200
+export const LOGOUT_TAIL_MS = 500
+
+const TEXT = Object.freeze({
+  expiredHttp: '登录状态已失效，请重新登录',
+  expired: '登录已失效，请重新登录',
+  otherDevice: '该账号已在其他设备登录',
+  noPermission: '无权限',
+  serverError: '服务异常，请稍后重试',
+  network: '网络错误请重试',
+})
+
+let logoutInProgress = false
+
+/** For tests: whether a forced logout is under way. */
+export function isLogoutInProgress(): boolean {
+  return logoutInProgress
+}
+
+function codeIs(code: unknown, ...values: number[]): boolean {
+  return values.some((v) => code === v || code === String(v))
+}
+
+function sessionToken(): string {
+  const store = useMainStore()
+  if (store.token) return store.token
+  const stored = getStorageSync(SESSION_KEYS.token)
+  return stored === '' || stored === null ? '' : String(stored)
+}
+
+function sessionUserId(): string | number {
+  const store = useMainStore()
+  if (store.userId !== '' && store.userId !== null && store.userId !== undefined) return store.userId
+  const stored = getStorageSync(SESSION_KEYS.userId)
+  return stored === null ? '' : (stored as string | number)
+}
+
+function sessionHeaders(contentType: string): Record<string, string | number> {
+  const token = sessionToken()
+  return {
+    'Content-Type': contentType,
+    token,
+    Authorization: token ? `Bearer ${token}` : '',
+    userId: sessionUserId(),
+    type: 1,
+  }
+}
+
+function warn(url: string, statusCode: number, start: number): void {
+  console.warn('[api]', { url, statusCode, durationMs: Date.now() - start })
+}
+
+export function apiRequest<T = any>(args: {
+  url: string
+  data?: unknown
+  header: Record<string, string | number>
+  method: Method
+}): Promise<ApiEnvelope<T>> {
+  const start = Date.now()
+  return request<ApiEnvelope<T> | string>({
+    url: apiBaseUrl + args.url,
+    method: args.method,
+    data: args.data,
+    header: args.header,
+  }).then(
+    (res: HttpResponse<ApiEnvelope<T> | string>) => {
+      if (res.statusCode === 401) {
+        warn(args.url, 401, start)
+        forceLogout(401, TEXT.expiredHttp)
+        throw res
+      }
+      if (res.statusCode >= 400) {
+        warn(args.url, res.statusCode, start)
+        const body = res.data
+        const msg = body && typeof body === 'object' ? body.msg : ''
+        toast(msg || TEXT.serverError)
+        throw res
+      }
+      const body: ApiEnvelope<T> = res.data && typeof res.data === 'object' ? res.data : {}
+      if (codeIs(body.code, 0)) body.code = 200
+      if (codeIs(body.code, 500002, 500003, 401)) {
+        // Before the caller's continuation, which then finds the session cleared.
+        forceLogout(body.code as number, body.msg ?? '')
+      } else if (codeIs(body.code, 500013)) {
+        kitToast(body.msg || TEXT.noPermission)
+      }
+      return body
+    },
+    (err: unknown) => {
+      const status =
+        err instanceof TransportError ? err.statusCode : (err as { statusCode?: unknown })?.statusCode
+      warn(args.url, typeof status === 'number' ? status : 0, start)
+      if (status === 401) forceLogout(401, TEXT.expiredHttp)
+      else toast(TEXT.network)
+      throw err
+    },
+  )
+}
+
+function loginPageOf(role: unknown): string {
+  if (role === 'CHEMIST_') return '/pages/login/pharmacistLogin'
+  if (role === 'DOCTOR_' || role === 1 || role === 0) return '/pages/login/doctorLogin'
+  return '/pages/login/login'
+}
+
+interface AppWithIm {
+  disconnectIM?: () => unknown
+}
+
+export function forceLogout(code: number | string, msg?: string): void {
+  if (logoutInProgress) return
+  logoutInProgress = true
+  const text = codeIs(code, 500003) ? TEXT.otherDevice : msg || TEXT.expired
+  const role = getStorageSync(SESSION_KEYS.doctorType)
+  for (const key of [
+    SESSION_KEYS.token,
+    SESSION_KEYS.userId,
+    SESSION_KEYS.userInfo,
+    SESSION_KEYS.imToken,
+    SESSION_KEYS.roomParameters,
+  ]) {
+    removeStorageSync(key)
+  }
+  try {
+    let app: AppWithIm | null = null
+    try {
+      app = getApp() as AppWithIm
+    } catch {
+      app = null
+    }
+    if (app && typeof app.disconnectIM === 'function') {
+      void Promise.resolve(app.disconnectIM()).catch(() => undefined)
+    } else {
+      void logoutCallKit().catch(() => undefined)
+    }
+    const im = getImClient()
+    if (im && typeof im.disconnect === 'function') im.disconnect()
+  } catch {
+    /* signing out of calls must not stop the logout */
+  }
+  try {
+    useMainStore().result()
+  } catch {
+    /* the store may not be ready */
+  }
+  try {
+    kitToast(text)
+  } catch {
+    showToast({ title: text, icon: 'none' })
+  }
+  setTimeout(() => {
+    const release = () => setTimeout(() => (logoutInProgress = false), LOGOUT_TAIL_MS)
+    reLaunch(loginPageOf(role)).then(release, release)
+  }, FORCE_LOGOUT_DELAY_MS)
+}
+
+export const http = {
+  post<T = any>({ url, data }: RequestArgs): Promise<ApiEnvelope<T>> {
+    return apiRequest<T>({
+      url,
+      data: data ?? {},
+      header: sessionHeaders('application/json'),
+      method: 'POST',
+    })
+  },
+  get<T = any>({ url, data }: RequestArgs): Promise<ApiEnvelope<T>> {
+    return apiRequest<T>({
+      url,
+      data,
+      header: sessionHeaders('application/x-www-form-urlencoded'),
+      method: 'GET',
+    })
+  },
+  postXXX<T = any>({ url, data }: RequestArgs): Promise<ApiEnvelope<T>> {
+    return apiRequest<T>({
+      url,
+      data: data ?? {},
+      header: sessionHeaders('application/x-www-form-urlencoded'),
+      method: 'POST',
+    })
+  },
+  /** An absolute URL, no session headers, the whole response whatever its status. */
+  mapGet({ url, data }: RequestArgs): Promise<HttpResponse> {
+    return request({ url, method: 'GET', data }).catch((err) => {
+      showToast({ title: TEXT.network, icon: 'error' })
+      throw err
+    })
+  },
+  /** A binary reply; the session comes from the store alone. */
+  postExcel({ url, data }: RequestArgs): Promise<ArrayBuffer> {
+    const store = useMainStore()
+    return request<ArrayBuffer>({
+      url: apiBaseUrl + url,
+      method: 'POST',
+      data,
+      header: { token: store.token || '', userId: store.userId || '', type: 1 },
+      responseType: 'arraybuffer',
+    }).then(
+      (res) => res.data,
+      (err) => {
+        showToast({ title: TEXT.network, icon: 'error' })
+        throw err
+      },
+    )
+  },
+}
+
+export type HttpClient = typeof http
+
+export const LoginHelpers = {
+  /** True when a session is stored; otherwise sends the user to the role choice. */
+  login(): boolean {
+    const info = getStorageSync(SESSION_KEYS.userInfo)
+    const token = getStorageSync(SESSION_KEYS.token)
+    const has = (v: unknown) => v !== '' && v !== null && v !== undefined
+    if (has(info) && has(token)) return true
+    void reLaunch('/pages/login/login').catch(() => undefined)
+    return false
+  },
+}
+
+const api = Object.freeze({ http, login: LoginHelpers })
+
+export function useApi(): { http: HttpClient; login: typeof LoginHelpers } {
+  return api
+}

@@ -1,0 +1,15 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { stubApiPlugin } from './dev/stub/plugin'
+
+// The stub API is served beside the app only when no real server is configured.
+export default defineConfig(({ mode }) => {
+  const useStub = !process.env.VITE_API_BASE_URL && mode !== 'production-real'
+  return {
+    plugins: [vue(), ...(useStub ? [stubApiPlugin()] : [])],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    server: { host: '127.0.0.1', port: 5173 },
+    build: { target: 'es2022', chunkSizeWarningLimit: 600 },
+  }
+})
