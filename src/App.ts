@@ -1,6 +1,7 @@
 // The application object and its app-wide state.
 import { defineAppObject, getApp as platformGetApp } from '@/platform'
 import { appSettings } from '@/config'
+import { fetchClientConfig } from '@/utils/clientConfig'
 
 export interface AppGlobalData {
   apiServiceUrl: string
@@ -43,7 +44,9 @@ export interface AppObject {
 
 export const App: AppObject = defineAppObject<AppObject>({
   globalData: createGlobalData(),
-  onLaunch() {},
+  onLaunch() {
+    fetchClientConfig().catch((err) => console.warn('获取客户端系统配置失败:', err))
+  },
   onShow() {},
   onHide() {},
 })
