@@ -89,7 +89,10 @@ async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Pro
   } catch (err) {
     if (err instanceof TransportError) throw err
     if (timedOut) throw new TransportError('request:fail timeout', { timedOut: true })
-    throw new TransportError(`request:fail ${(err as Error)?.message ?? String(err)}`)
+    const status = (err as { statusCode?: unknown })?.statusCode
+    throw new TransportError(`request:fail ${(err as Error)?.message ?? String(err)}`, {
+      statusCode: typeof status === 'number' ? status : undefined,
+    })
   } finally {
     clearTimeout(timer)
   }

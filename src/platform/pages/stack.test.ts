@@ -1,0 +1,144 @@
+import { describe, expect, it, beforeEach } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import PageHost from './PageHost.vue'
+import { PageStack, NavigationError, type RouteDef } from './stack'
+import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
+import { attachBrowserHistory } from './browserHistory'
+
+let log: string[]
+
+function page(name: string, opts: { interceptBack?: () => boolean } = {}) {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      onLoad((q) => log.push(`${name}:load ${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      if (opts.interceptBack) onBackPress(opts.interceptBack)
+      return () => h('button', { class: `p-${name}`, onClick: () => count.value++ }, `${name} ${count.value}`)
+    },
+  })
+}
+
+let keepOnBack = true
+function routes(): RouteDef[] {
+  return [
+    { path: 'a', component: async () => page('a') },
+    { path: 'b', component: async () => page('b') },
+    { path: 'c', component: async () => page('c', { interceptBack: () => keepOnBack }) },
+    { path: 'broken', component: () => Promise.reject(new Error('chunk failed')) },
+  ]
+}
+
+async function setup() {
+  const exits: number[] = []
+  const stack = new PageStack(routes(), { onExitRequest: () => exits.push(1) })
+  const wrapper = mount(PageHost, { props: { stack }, attachTo: document.body })
+  return { stack, wrapper, exits }
+}
+
+beforeEach(() => {
+  log = []
+  keepOnBack = true
+})
+
+describe('page stack', () => {
+  it('fires hooks in order for open, redirect, back by 2 and relaunch', async () => {
+    const { stack } = await setup()
+    await stack.reLaunch('/a')
+    await stack.navigateTo('/b?x=%E5%8C%BB%E5%B8%88&y=a%2520b')
+    await stack.redirectTo('/c')
+    expect(log).toEqual([
+      'a:load {}',
+      'a:show',
+      'a:hide',
+      'b:load {"x":"医师","y":"a%20b"}',
+      'b:show',
+      'b:unload',
+      'c:load {}',
+      'c:show',
+    ])
+    expect(stack.getCurrentPages().map((p) => p.route)).toEqual(['a', 'c'])
+
+    log = []
+    await stack.navigateTo('/b')
+    await stack.navigateBack(2)
+    expect(log).toEqual(['c:hide', 'b:load {}', 'b:show', 'b:unload', 'c:unload', 'a:show'])
+
+    log = []
+    await stack.navigateTo('/b')
+    await stack.reLaunch('/c?k=1')
+    expect(log).toEqual(['a:hide', 'b:load {}', 'b:show', 'b:unload', 'a:unload', 'c:load {"k":"1"}', 'c:show'])
+    expect(stack.getCurrentPages()).toEqual([{ route: 'c', options: { k: '1' }, fullPath: 'c?k=1' }])
+  })
+
+  it('keeps a covered page alive with its state', async () => {
+    const { stack, wrapper } = await setup()
+    await stack.reLaunch('/a')
+    await wrapper.find('.p-a').trigger('click')
+    await wrapper.find('.p-a').trigger('click')
+    await stack.navigateTo('/b')
+    await nextTick()
+    expect(wrapper.find('.p-a').exists()).toBe(true)
+    await stack.navigateBack()
+    await nextTick()
+    expect(wrapper.find('.p-a').text()).toBe('a 2')
+    expect(log.filter((l) => l.startsWith('a:load'))).toHaveLength(1)
+  })
+
+  it('lets a page keep the user on back press, and asks to exit from the last page', async () => {
+    const { stack, exits } = await setup()
+    await stack.reLaunch('/a')
+    await stack.navigateTo('/c')
+    await stack.handleBackPress()
+    expect(stack.top?.route).toBe('c')
+    keepOnBack = false
+    await stack.handleBackPress()
+    expect(stack.top?.route).toBe('a')
+    await stack.handleBackPress()
+    expect(stack.top?.route).toBe('a')
+    expect(exits).toHaveLength(1)
+  })
+
+  it.each([
+    ['an unknown route', '/nowhere', /not found/],
+    ['a page that fails to load', '/broken', /failed to load/],
+  ])('reports failure for %s and keeps the stack', async (_name, url, message) => {
+    const { stack } = await setup()
+    await stack.reLaunch('/a')
+    await expect(stack.navigateTo(url)).rejects.toBeInstanceOf(NavigationError)
+    await expect(stack.reLaunch(url)).rejects.toThrow(message)
+    expect(stack.getCurrentPages().map((p) => p.route)).toEqual(['a'])
+    await stack.navigateTo('/b')
+    expect(stack.top?.route).toBe('b')
+  })
+
+  it('goes back no further than the first page', async () => {
+    const { stack } = await setup()
+    await stack.reLaunch('/a')
+    await stack.navigateTo('/b')
+    await stack.navigateBack(5)
+    expect(stack.getCurrentPages().map((p) => p.route)).toEqual(['a'])
+  })
+})
+
+describe('browser history', () => {
+  it('shows the top page in the address and turns the back button into a back press', async () => {
+    const { stack } = await setup()
+    window.history.replaceState(null, '', '/')
+    const detach = attachBrowserHistory(stack, window)
+    await stack.reLaunch('/a')
+    await stack.navigateTo('/b?id=7')
+    expect(window.location.hash).toBe('#/b?id=7')
+    expect(window.history.state).toEqual({ quandrel: 'guard' })
+
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { quandrel: 'base' } }))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(stack.top?.route).toBe('a')
+    expect(window.location.hash).toBe('#/a')
+    expect(window.history.state).toEqual({ quandrel: 'guard' })
+    detach()
+  })
+})

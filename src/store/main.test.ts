@@ -1,0 +1,104 @@
+import { describe, expect, it, beforeEach } from 'vitest'
+import { createApp } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { getStorageSync, setStorageSync } from '@/platform'
+import { unistoragePlugin } from './persist'
+import { useMainStore } from './main'
+
+function freshStore() {
+  const pinia = createPinia()
+  pinia.use(unistoragePlugin)
+  // plugins apply once the container is installed in an app
+  createApp({}).use(pinia)
+  setActivePinia(pinia)
+  return useMainStore()
+}
+
+beforeEach(() => setActivePinia(undefined as never))
+
+describe('session store', () => {
+  it('starts empty with the doctor role when nothing is stored', () => {
+    const s = freshStore()
+    expect(s.$state).toEqual({ token: '', userId: '', doctorType: 'DOCTOR_', userInfo: {} })
+  })
+
+  it('takes its initial values from the separate keys, with the persisted copy winning', () => {
+    setStorageSync('usertoken', 'tk-old')
+    setStorageSync('userId', 7)
+    setStorageSync('doctorType', 'CHEMIST_')
+    setStorageSync('main', JSON.stringify({ token: '', userId: 7, doctorType: 'CHEMIST_', userInfo: {} }))
+    const s = freshStore()
+    expect(s.token).toBe('')
+    expect(s.userId).toBe(7)
+    expect(s.doctorType).toBe('CHEMIST_')
+  })
+
+  it.each(['{not json', '"just text"', 'null', '[1,2]'])('keeps the initial values when main holds %s', (text) => {
+    setStorageSync('usertoken', 'tk-1')
+    setStorageSync('main', text)
+    expect(freshStore().token).toBe('tk-1')
+  })
+
+  it('writes the whole state under main at once after each change', () => {
+    const s = freshStore()
+    s.token = 'tk-2'
+    expect(JSON.parse(getStorageSync('main') as string).token).toBe('tk-2')
+    s.result()
+    expect(JSON.parse(getStorageSync('main') as string)).toEqual({
+      token: '',
+      userId: '',
+      doctorType: 'DOCTOR_',
+      userInfo: {},
+    })
+  })
+
+  it.each([
+    ['a doctor', { doctorId: 'd1', chemistId: 'c1' }, 'DOCTOR_'],
+    ['a pharmacist', { chemistId: 'c1' }, 'CHEMIST_'],
+    ['neither', { name: 'x' }, 'CHEMIST_'],
+    ['an empty doctorId', { doctorId: '', chemistId: 'c9' }, 'CHEMIST_'],
+  ])('uptateUserInfo settles the role for %s', (_n, profile, role) => {
+    const s = freshStore()
+    s.doctorType = 'CHEMIST_'
+    s.uptateUserInfo(profile)
+    expect(s.doctorType).toBe(role)
+    expect(getStorageSync('userInfo')).toEqual(profile)
+  })
+
+  it('keeps one userInfo object through updates and sign-out', () => {
+    const s = freshStore()
+    const ref = s.userInfo
+    s.uptateUserInfo({ doctorId: 'd1', doctorName: '林' })
+    expect(s.userInfo).toBe(ref)
+    expect(ref.doctorName).toBe('林')
+    // Handing in the profile itself must not wipe it.
+    s.uptateUserInfo(s.userInfo)
+    expect(ref).toEqual({ doctorId: 'd1', doctorName: '林' })
+    s.uptateUserInfo(null)
+    expect(ref).toEqual({})
+    expect(getStorageSync('userInfo')).toEqual({})
+    expect(s.doctorType).toBe('DOCTOR_')
+  })
+
+  it('result clears the session and its keys', () => {
+    for (const [k, v] of Object.entries({
+      usertoken: 't',
+      userId: 1,
+      doctorType: 'CHEMIST_',
+      userInfo: { chemistId: 'c' },
+      imToken: 'sig',
+      'room-parameters': 'x',
+      clientConfig: { a: 1 },
+    }))
+      setStorageSync(k, v)
+    const s = freshStore()
+    const ref = s.userInfo
+    s.result()
+    expect(s.doctorType).toBe('DOCTOR_')
+    expect(ref).toEqual({})
+    expect(s.userInfo).toBe(ref)
+    for (const k of ['usertoken', 'userId', 'doctorType', 'userInfo', 'imToken', 'room-parameters'])
+      expect(getStorageSync(k)).toBe('')
+    expect(getStorageSync('clientConfig')).toEqual({ a: 1 })
+  })
+})

@@ -1,0 +1,190 @@
+import { describe, expect, it, beforeEach, vi, afterEach } from 'vitest'
+import { createApp } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+
+vi.mock('@/platform', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform')>()
+  return {
+    ...real,
+    toast: vi.fn(),
+    kitToast: vi.fn(),
+    showToast: vi.fn(),
+    reLaunch: vi.fn(() => Promise.resolve()),
+  }
+})
+
+import * as platform from '@/platform'
+import { getStorageSync, setStorageSync } from '@/platform'
+import { useMainStore } from '@/store/main'
+import { forceLogout, http, isLogoutInProgress, useApi } from './api'
+
+type Scenario = { status?: number; body?: unknown; fail?: Error & { statusCode?: number } }
+let calls: { url: string; init: RequestInit }[]
+
+function serve(s: Scenario) {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      calls.push({ url, init })
+      if (s.fail) throw s.fail
+      const text = s.body === undefined ? '' : JSON.stringify(s.body)
+      return new Response(text, { status: s.status ?? 200 })
+    }),
+  )
+}
+
+function signIn(role = 'DOCTOR_') {
+  for (const [k, v] of Object.entries({ usertoken: 'tk-9', userId: '1001', doctorType: role, userInfo: { a: 1 } }))
+    setStorageSync(k, v)
+}
+
+beforeEach(() => {
+  calls = []
+  vi.clearAllMocks()
+  const pinia = createPinia()
+  createApp({}).use(pinia)
+  setActivePinia(pinia)
+  vi.useFakeTimers()
+})
+afterEach(async () => {
+  // let any forced logout run out so the next test starts clean
+  await vi.runAllTimersAsync()
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+const toast = () => vi.mocked(platform.toast)
+const kitToast = () => vi.mocked(platform.kitToast)
+const reLaunch = () => vi.mocked(platform.reLaunch)
+
+describe('apiRequest replies', () => {
+  it.each<[string, Scenario, 'resolve' | 'reject', string | null, boolean]>([
+    ['HTTP 401 with code 200', { status: 401, body: { code: 200 } }, 'reject', '登录状态已失效，请重新登录', true],
+    ['HTTP 500 with a msg', { status: 500, body: { msg: '维护中' } }, 'reject', '维护中', false],
+    ['HTTP 502 without a body', { status: 502 }, 'reject', '服务异常，请稍后重试', false],
+    ['code 401', { body: { code: 401, msg: '' } }, 'resolve', '登录已失效，请重新登录', true],
+    ['code "500002" with a msg', { body: { code: '500002', msg: '会话过期' } }, 'resolve', '会话过期', true],
+    ['code 500003 with a msg', { body: { code: 500003, msg: '别处' } }, 'resolve', '该账号已在其他设备登录', true],
+    ['code 500013', { body: { code: 500013 } }, 'resolve', '无权限', false],
+    ['a transport failure', { fail: new TypeError('Failed to fetch') }, 'reject', '网络错误请重试', false],
+    [
+      'a transport failure carrying 401',
+      { fail: Object.assign(new Error('x'), { statusCode: 401 }) },
+      'reject',
+      '登录状态已失效，请重新登录',
+      true,
+    ],
+    ['code 500 (business)', { body: { code: 500, msg: '失败' } }, 'resolve', null, false],
+  ])('%s', async (_name, scenario, outcome, shown, loggedOut) => {
+    signIn()
+    serve(scenario)
+    const p = http.post({ url: '/api/v1/x' })
+    if (outcome === 'resolve') await expect(p).resolves.toBeTypeOf('object')
+    else await expect(p).rejects.toBeDefined()
+    const texts = [...toast().mock.calls, ...kitToast().mock.calls].map((c) => c[0])
+    expect(texts).toEqual(shown ? [shown] : [])
+    expect(getStorageSync('usertoken') === '').toBe(loggedOut)
+  })
+
+  it.each([
+    ['code "0"', { code: '0', data: 1 }, { code: 200, data: 1 }],
+    ['no body', undefined, {}],
+  ])('resolves %s as success', async (_n, body, expected) => {
+    serve({ body })
+    await expect(http.post({ url: '/x' })).resolves.toEqual(expected)
+  })
+
+  it('has the session cleared by the time the caller sees a session-ending envelope', async () => {
+    signIn()
+    serve({ body: { code: 401 } })
+    await http.post({ url: '/x' })
+    expect(useMainStore().token).toBe('')
+    expect(getStorageSync('userInfo')).toBe('')
+  })
+})
+
+describe('request headers and body', () => {
+  it('sends JSON with the session headers in order', async () => {
+    signIn()
+    serve({ body: { code: 200 } })
+    await http.post({ url: '/api/v1/a', data: { page: 1 } })
+    const { init, url } = calls[0]
+    expect(url.endsWith('/api/v1/a')).toBe(true)
+    expect(init.method).toBe('POST')
+    expect(init.body).toBe('{"page":1}')
+    expect(Object.entries(init.headers as Record<string, string>)).toEqual([
+      ['Content-Type', 'application/json'],
+      ['token', 'tk-9'],
+      ['Authorization', 'Bearer tk-9'],
+      ['userId', '1001'],
+      ['type', '1'],
+    ])
+  })
+
+  it('sends "{}" and an empty Authorization without a session', async () => {
+    serve({ body: { code: 200 } })
+    await http.post({ url: '/a' })
+    expect(calls[0].init.body).toBe('{}')
+    expect((calls[0].init.headers as Record<string, string>).Authorization).toBe('')
+    expect((calls[0].init.headers as Record<string, string>).token).toBe('')
+  })
+
+  it('postExcel resolves with the bytes and never logs out', async () => {
+    signIn()
+    serve({ status: 401, body: { code: 401 } })
+    const bytes = await http.postExcel({ url: '/x', data: '{}' })
+    expect(new TextDecoder().decode(bytes)).toBe('{"code":401}')
+    expect(getStorageSync('usertoken')).toBe('tk-9')
+    expect(Object.keys(calls[0].init.headers as object)).toEqual(['token', 'userId', 'type'])
+  })
+})
+
+describe('forced logout', () => {
+  it('gives one toast and one relaunch for replies arriving together', async () => {
+    signIn('CHEMIST_')
+    serve({ body: { code: 401 } })
+    await Promise.all([http.post({ url: '/a' }), http.post({ url: '/b' }), http.post({ url: '/c' })])
+    expect(kitToast()).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1199)
+    expect(reLaunch()).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(reLaunch().mock.calls).toEqual([['/pages/login/pharmacistLogin']])
+    expect(isLogoutInProgress()).toBe(true)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(isLogoutInProgress()).toBe(false)
+  })
+
+  it.each([
+    ['CHEMIST_', '/pages/login/pharmacistLogin'],
+    ['DOCTOR_', '/pages/login/doctorLogin'],
+    [0, '/pages/login/doctorLogin'],
+    ['', '/pages/login/login'],
+    ['ADMIN', '/pages/login/login'],
+  ])('relaunches the login page of role %j', async (role, page) => {
+    if (role !== '') setStorageSync('doctorType', role)
+    forceLogout(401)
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(reLaunch()).toHaveBeenLastCalledWith(page)
+  })
+
+  it('frees the next logout even when the relaunch fails', async () => {
+    reLaunch().mockRejectedValueOnce(new Error('navigate failed'))
+    forceLogout(401)
+    await vi.advanceTimersByTimeAsync(1700)
+    expect(isLogoutInProgress()).toBe(false)
+    forceLogout(500003, 'x')
+    expect(kitToast()).toHaveBeenLastCalledWith('该账号已在其他设备登录')
+  })
+})
+
+describe('login check', () => {
+  it.each([
+    ['token and profile', { usertoken: 't', userInfo: {} }, true],
+    ['token only', { usertoken: 't' }, false],
+    ['nothing', {}, false],
+  ])('with %s', (_n, stored, ok) => {
+    for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
+    expect(useApi().login.login()).toBe(ok)
+    expect(reLaunch().mock.calls).toEqual(ok ? [] : [['/pages/login/login']])
+  })
+})

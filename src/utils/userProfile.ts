@@ -1,0 +1,120 @@
+// The signed-in user's record as the server keeps it, and the display texts of its codes.
+// Codes are compared exactly: a code sent as text is not the number and shows the dash.
+
+export type ProfileRecord = Record<string, any>
+
+export interface SubjectOption {
+  subjectId: string | number
+  subjectName: string
+}
+
+export const EMPTY_TEXT = '--'
+
+export const PROFILE_ENDPOINTS = Object.freeze({
+  queryDoctor: '/api/v1/doctor/doctor/check/queryDoctor',
+  queryChemist: '/api/v1/chemist/chemist/check/queryChemist',
+  updateDoctorInfo: '/api/v1/doctor/doctor/check/updateDoctorInfo',
+  updateChemist: '/api/v1/chemist/chemist/check/updateChemist',
+  listSubject: '/api/v1/subject/doctor/listSubject',
+})
+
+type CodeTable = Readonly<Record<number, string>>
+
+export const GENDER_TEXT: CodeTable = Object.freeze({ 1: '男', 2: '女' })
+export const DOCTOR_RANK_TEXT: CodeTable = Object.freeze({ 1: '一级', 2: '二级', 3: '三级' })
+export const DOCTOR_CATEGORY_TEXT: CodeTable = Object.freeze({ 1: '西医', 2: '中医' })
+export const QUALIFICATION_TYPE_TEXT: CodeTable = Object.freeze({ 1: '普通药师', 2: '执业药师' })
+export const PRACTICE_SCOPE_TEXT: CodeTable = Object.freeze({ 1: '西药', 2: '中药' })
+export const ONLINE_STATUS_TEXT: CodeTable = Object.freeze({ 1: '在线', 2: '离线' })
+export const AUDIT_MODE_TEXT: CodeTable = Object.freeze({ 1: '自动审核', 0: '手动审核' })
+
+/** The text of a code, or the dash for anything that is not one of the listed numbers. */
+export function codeText(table: CodeTable, code: unknown): string {
+  if (typeof code !== 'number' || !Object.prototype.hasOwnProperty.call(table, code)) return EMPTY_TEXT
+  return table[code]
+}
+
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+function text(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  return typeof value === 'string' ? value.trim() : String(value)
+}
+
+/** A text field for its row: the dash when missing or empty. */
+export function fieldText(value: unknown): string {
+  return text(value) || EMPTY_TEXT
+}
+
+/** The session's rule: a doctor's id wins over a pharmacist's. */
+export function profileRole(record: ProfileRecord | null | undefined): 'DOCTOR_' | 'CHEMIST_' | null {
+  if (!record || typeof record !== 'object') return null
+  if (isPresent(record.doctorId)) return 'DOCTOR_'
+  if (isPresent(record.chemistId)) return 'CHEMIST_'
+  return null
+}
+
+export const genderText = (r: ProfileRecord) => codeText(GENDER_TEXT, r.gender)
+export const doctorCategoryText = (r: ProfileRecord) => codeText(DOCTOR_CATEGORY_TEXT, r.doctorType)
+export const onlineStatusText = (r: ProfileRecord) => codeText(ONLINE_STATUS_TEXT, r.status)
+export const auditModeText = (r: ProfileRecord) => codeText(AUDIT_MODE_TEXT, r.autoAuditStatus)
+
+/** Row "医生职称": the title text wins over the rank code. */
+export function doctorTitleText(r: ProfileRecord): string {
+  return text(r.jobTitle) || codeText(DOCTOR_RANK_TEXT, r.doctorRank)
+}
+
+/** Row "所属科室": the department object's name first, then the record's own. */
+export function departmentText(r: ProfileRecord): string {
+  const vo = r.departmentVO && typeof r.departmentVO === 'object' ? r.departmentVO : null
+  return text(vo?.departmentName) || text(r.departmentName) || EMPTY_TEXT
+}
+
+/** Row "擅长科目", or null when the row is left out. */
+export function subjectsText(r: ProfileRecord): string | null {
+  const list = Array.isArray(r.subjectVOS) ? (r.subjectVOS as Partial<SubjectOption>[]) : []
+  if (!list.length) return null
+  return list.map((s) => text(s?.subjectName)).join('、')
+}
+
+/** Row "执业资格". */
+export function qualificationText(r: ProfileRecord): string {
+  return text(r.qualificationName) || codeText(QUALIFICATION_TYPE_TEXT, r.qualificationType)
+}
+
+/** Header line "资质：", or null when neither name nor code is there. */
+export function qualificationHeaderText(r: ProfileRecord): string | null {
+  const name = text(r.qualificationName)
+  if (name) return name
+  if (!isPresent(r.qualificationType)) return null
+  return r.qualificationType === 2 ? QUALIFICATION_TYPE_TEXT[2] : QUALIFICATION_TYPE_TEXT[1]
+}
+
+/** Row "专业范围". */
+export function practiceScopeText(r: ProfileRecord): string {
+  return text(r.practiceScopeName) || codeText(PRACTICE_SCOPE_TEXT, r.practiceScope)
+}
+
+/** Profile header name: the name, else the phone, else the role's word. */
+export function profileDisplayName(r: ProfileRecord, role: 'DOCTOR_' | 'CHEMIST_'): string {
+  if (role === 'DOCTOR_') return text(r.doctorName) || text(r.doctorTel) || '医生'
+  return text(r.chemistName) || text(r.chemistTel) || '执业药师'
+}
+
+/** Header line "电话：", shown only beside a name. */
+export function profileHeaderPhone(r: ProfileRecord, role: 'DOCTOR_' | 'CHEMIST_'): string | null {
+  const [name, tel] = role === 'DOCTOR_' ? [r.doctorName, r.doctorTel] : [r.chemistName, r.chemistTel]
+  return text(name) && text(tel) ? text(tel) : null
+}
+
+/** Header line and row "所属医院". */
+export function hospitalText(r: ProfileRecord): string {
+  return text(r.hospitalName) || '暂未配置医院'
+}
+
+/** Same subject: ids equal without conversion. */
+export function sameSubject(a: Partial<SubjectOption>, b: Partial<SubjectOption>): boolean {
+  return a.subjectId === b.subjectId
+}
