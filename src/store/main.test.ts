@@ -33,11 +33,14 @@ describe('session store', () => {
     expect(s.doctorType).toBe('CHEMIST_')
   })
 
-  it.each(['{not json', '"just text"', 'null', '[1,2]'])('keeps the initial values when main holds %s', (text) => {
-    setStorageSync('usertoken', 'tk-1')
-    setStorageSync('main', text)
-    expect(freshStore().token).toBe('tk-1')
-  })
+  it.each(['{not json', '"just text"', 'null', '[1,2]'])(
+    'keeps the initial values when main holds %s',
+    (text) => {
+      setStorageSync('usertoken', 'tk-1')
+      setStorageSync('main', text)
+      expect(freshStore().token).toBe('tk-1')
+    },
+  )
 
   it('writes the whole state under main at once after each change', () => {
     const s = freshStore()

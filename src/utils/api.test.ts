@@ -34,7 +34,12 @@ function serve(s: Scenario) {
 }
 
 function signIn(role = 'DOCTOR_') {
-  for (const [k, v] of Object.entries({ usertoken: 'tk-9', userId: '1001', doctorType: role, userInfo: { a: 1 } }))
+  for (const [k, v] of Object.entries({
+    usertoken: 'tk-9',
+    userId: '1001',
+    doctorType: role,
+    userInfo: { a: 1 },
+  }))
     setStorageSync(k, v)
 }
 
@@ -59,12 +64,24 @@ const reLaunch = () => vi.mocked(platform.reLaunch)
 
 describe('apiRequest replies', () => {
   it.each<[string, Scenario, 'resolve' | 'reject', string | null, boolean]>([
-    ['HTTP 401 with code 200', { status: 401, body: { code: 200 } }, 'reject', '登录状态已失效，请重新登录', true],
+    [
+      'HTTP 401 with code 200',
+      { status: 401, body: { code: 200 } },
+      'reject',
+      '登录状态已失效，请重新登录',
+      true,
+    ],
     ['HTTP 500 with a msg', { status: 500, body: { msg: '维护中' } }, 'reject', '维护中', false],
     ['HTTP 502 without a body', { status: 502 }, 'reject', '服务异常，请稍后重试', false],
     ['code 401', { body: { code: 401, msg: '' } }, 'resolve', '登录已失效，请重新登录', true],
     ['code "500002" with a msg', { body: { code: '500002', msg: '会话过期' } }, 'resolve', '会话过期', true],
-    ['code 500003 with a msg', { body: { code: 500003, msg: '别处' } }, 'resolve', '该账号已在其他设备登录', true],
+    [
+      'code 500003 with a msg',
+      { body: { code: 500003, msg: '别处' } },
+      'resolve',
+      '该账号已在其他设备登录',
+      true,
+    ],
     ['code 500013', { body: { code: 500013 } }, 'resolve', '无权限', false],
     ['a transport failure', { fail: new TypeError('Failed to fetch') }, 'reject', '网络错误请重试', false],
     [

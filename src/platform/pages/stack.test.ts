@@ -70,7 +70,15 @@ describe('page stack', () => {
     log = []
     await stack.navigateTo('/b')
     await stack.reLaunch('/c?k=1')
-    expect(log).toEqual(['a:hide', 'b:load {}', 'b:show', 'b:unload', 'a:unload', 'c:load {"k":"1"}', 'c:show'])
+    expect(log).toEqual([
+      'a:hide',
+      'b:load {}',
+      'b:show',
+      'b:unload',
+      'a:unload',
+      'c:load {"k":"1"}',
+      'c:show',
+    ])
     expect(stack.getCurrentPages()).toEqual([{ route: 'c', options: { k: '1' }, fullPath: 'c?k=1' }])
   })
 
