@@ -1,0 +1,160 @@
+// The rules behind the workbench: who the user is, which tiles they get, where a
+// doctor's online status is kept, and the two timers of the page.
+
+export type Profile = Record<string, any>
+
+export const DOCTOR_PROFILE_PAGE = '/pageDoctor/pages/userInfo/userInfo'
+export const PHARMACIST_PROFILE_PAGE = '/pageMedicament/pages/userInfo/userInfo'
+
+export const onlineStatusOptions = Object.freeze([
+  { value: 1, name: '在线' },
+  { value: 2, name: '离线' },
+])
+
+export interface EntryTile {
+  name: string
+  description: string
+  icon: string
+  url: string
+}
+
+export function isSet(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== ''
+}
+
+export function hasFields(v: unknown): v is Profile {
+  return !!v && typeof v === 'object' && Object.keys(v as object).length > 0
+}
+
+/** The store's profile when it has any field, else the stored one, else nothing. */
+export function profileSource(storeInfo: unknown, storedInfo: unknown): Profile {
+  if (hasFields(storeInfo)) return storeInfo
+  if (hasFields(storedInfo)) return storedInfo
+  return {}
+}
+
+export function isPharmacist(source: Profile, storeRole: unknown, storedRole: unknown): boolean {
+  if (isSet(source.chemistId)) return true
+  if (isSet(source.doctorId)) return false
+  return (isSet(storeRole) ? storeRole : storedRole) === 'CHEMIST_'
+}
+
+export function entryTiles(pharmacist: boolean): EntryTile[] {
+  return [
+    {
+      name: '处方管理',
+      description: '在线处方 便捷管理',
+      icon: '/static/design/workbench/06_img.png',
+      url: '/pages/prescriptionManagement/prescriptionManagement',
+    },
+    {
+      name: '患者档案',
+      description: '患者档案一览',
+      icon: '/static/design/workbench/08_img.png',
+      url: '/pages/patients/patients',
+    },
+    {
+      name: '个人信息',
+      description: '查看个人资料',
+      icon: '/static/design/workbench/07_img.png',
+      url: pharmacist ? PHARMACIST_PROFILE_PAGE : DOCTOR_PROFILE_PAGE,
+    },
+    {
+      name: '系统设置',
+      description: '关于常用系统的设置',
+      icon: '/static/design/workbench/09_img.png',
+      url: '/pages/set/set',
+    },
+  ]
+}
+
+/** Any profile address becomes the role's own profile page. */
+export function resolveEntryUrl(url: string, pharmacist: boolean): string {
+  if (url.includes('/userInfo/userInfo')) return pharmacist ? PHARMACIST_PROFILE_PAGE : DOCTOR_PROFILE_PAGE
+  return url
+}
+
+export function avatarUrl(profile: Profile | null, defaults: { doctor: string; chemist: string }): string {
+  if (!profile) return ''
+  if (profile.doctorAvatar) return String(profile.doctorAvatar)
+  if (profile.chemistAvatar) return String(profile.chemistAvatar)
+  return profile.chemistName ? defaults.chemist : defaults.doctor
+}
+
+export function onlineStatusKey(storeRole: unknown, source: Profile, storeUserId: unknown): string {
+  const role = isSet(storeRole) ? String(storeRole) : isSet(source.chemistId) ? 'CHEMIST_' : 'DOCTOR_'
+  const id = isSet(source.chemistId)
+    ? source.chemistId
+    : isSet(source.doctorId)
+      ? source.doctorId
+      : isSet(storeUserId)
+        ? storeUserId
+        : 'current'
+  return `userOnlineStatus_${role}_${id}`
+}
+
+/** The server's status wins; the device's stored choice only fills in; else online. */
+export function mergeOnlineStatus(serverStatus: unknown, stored: unknown): number {
+  if (isSet(serverStatus) && Number.isFinite(Number(serverStatus))) return Number(serverStatus)
+  if (isSet(stored) && Number.isFinite(Number(stored))) return Number(stored)
+  return 1
+}
+
+/** The role whose profile to ask for. */
+export function profileRole(
+  storeRole: unknown,
+  storedRole: unknown,
+  source: Profile,
+): 'DOCTOR_' | 'CHEMIST_' {
+  if (isSet(source.doctorId)) return 'DOCTOR_'
+  if (isSet(source.chemistId)) return 'CHEMIST_'
+  const r = isSet(storeRole) ? storeRole : isSet(storedRole) ? storedRole : 'DOCTOR_'
+  return r === 'CHEMIST_' ? 'CHEMIST_' : 'DOCTOR_'
+}
+
+export function noticeTitlesOf(data: unknown): string[] {
+  const list = (data as { list?: unknown })?.list
+  const titles = (Array.isArray(list) ? list : [])
+    .map((n) => (n && typeof n === 'object' ? (n as { noticeTitle?: unknown }).noticeTitle : ''))
+    .filter((t): t is string | number => isSet(t))
+    .map(String)
+  return titles.length ? titles : ['暂无公告']
+}
+
+export const NAV_LOCK_MS = 600
+export const EXIT_WINDOW_MS = 2000
+
+/** Drops taps while a navigation runs and for 600 ms after it completes. */
+export function createNavLock(schedule: (fn: () => void, ms: number) => unknown = setTimeout) {
+  let locked = false
+  return {
+    get locked() {
+      return locked
+    },
+    async run(navigate: () => Promise<unknown>): Promise<'ran' | 'dropped' | 'failed'> {
+      if (locked) return 'dropped'
+      locked = true
+      try {
+        await navigate()
+        return 'ran'
+      } catch {
+        return 'failed'
+      } finally {
+        schedule(() => (locked = false), NAV_LOCK_MS)
+      }
+    },
+  }
+}
+
+/** A second back press within 2000 ms leaves; the first only warns. */
+export function createExitGuard(now: () => number = Date.now) {
+  let lastBackPressAt = 0
+  return {
+    press(): 'quit' | 'warn' {
+      const t = now()
+      if (lastBackPressAt && t - lastBackPressAt < EXIT_WINDOW_MS) return 'quit'
+      lastBackPressAt = t
+      return 'warn'
+    },
+  }
+}

@@ -1,0 +1,18 @@
+// Replies can arrive after the session they were asked for has ended (signed out, or
+// someone else signed in). A stamp taken with the request tells whether it still holds.
+import { getStorageSync } from '@/platform'
+import { useMainStore } from '@/store/main'
+
+export type SessionStamp = string
+
+export function sessionStamp(): SessionStamp {
+  const store = useMainStore()
+  const token = store.token || String(getStorageSync('usertoken') || '')
+  const userId = store.userId !== '' ? store.userId : getStorageSync('userId')
+  return `${token}|${userId ?? ''}`
+}
+
+/** True while the session that took the stamp is still the one signed in. */
+export function sessionHolds(stamp: SessionStamp): boolean {
+  return !stamp.startsWith('|') && sessionStamp() === stamp
+}
