@@ -145,6 +145,29 @@ interface AppWithIm {
   disconnectIM?: () => unknown
 }
 
+/**
+ * Leaves the call kit without waiting: through the App when it offers that, else
+ * directly. Never throws; a session ends whether or not the call kit agrees.
+ */
+export function leaveCalls(opts: { alwaysDisconnectIm: boolean }): void {
+  try {
+    let app: AppWithIm | null = null
+    try {
+      app = getApp() as AppWithIm
+    } catch {
+      app = null
+    }
+    const viaApp = !!app && typeof app.disconnectIM === 'function'
+    if (viaApp) void Promise.resolve(app?.disconnectIM?.()).catch(() => undefined)
+    else void logoutCallKit().catch(() => undefined)
+    if (viaApp && !opts.alwaysDisconnectIm) return
+    const im = getImClient()
+    if (im && typeof im.disconnect === 'function') im.disconnect()
+  } catch {
+    /* signing out of calls must not stop the sign-out */
+  }
+}
+
 export function forceLogout(code: number | string, msg?: string): void {
   if (logoutInProgress) return
   logoutInProgress = true
@@ -159,23 +182,7 @@ export function forceLogout(code: number | string, msg?: string): void {
   ]) {
     removeStorageSync(key)
   }
-  try {
-    let app: AppWithIm | null = null
-    try {
-      app = getApp() as AppWithIm
-    } catch {
-      app = null
-    }
-    if (app && typeof app.disconnectIM === 'function') {
-      void Promise.resolve(app.disconnectIM()).catch(() => undefined)
-    } else {
-      void logoutCallKit().catch(() => undefined)
-    }
-    const im = getImClient()
-    if (im && typeof im.disconnect === 'function') im.disconnect()
-  } catch {
-    /* signing out of calls must not stop the logout */
-  }
+  leaveCalls({ alwaysDisconnectIm: true })
   try {
     useMainStore().result()
   } catch {
