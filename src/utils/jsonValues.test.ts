@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest'
+import { firstSet, formatNumber, isSet, numbersEqual, numericValue, textOf, trimmedText } from './jsonValues'
+
+describe('isSet / firstSet', () => {
+  it.each([
+    [undefined, false],
+    [null, false],
+    ['', false],
+    [0, false],
+    [false, false],
+    [' ', true],
+    ['0', true],
+    [1, true],
+    [true, true],
+    [{}, true],
+  ])('isSet(%j) is %s', (value, expected) => {
+    expect(isSet(value)).toBe(expected)
+  })
+
+  it('takes the first set value in the order given', () => {
+    expect(firstSet(null, '', 0, false, 'b', 'c')).toBe('b')
+    expect(firstSet(undefined, null)).toBeUndefined()
+  })
+})
+
+describe('numericValue', () => {
+  it.each([
+    [2, 2],
+    [-1.5, -1.5],
+    ['2', 2],
+    [' 2.0 ', 2],
+    ['\u30002\u3000', 2],
+    ['\n0.5\t', 0.5],
+    ['.5', 0.5],
+    ['1.', 1],
+    ['-3', -3],
+    ['', 0],
+    ['  ', 0],
+    ['\u3000', 0],
+    [null, 0],
+  ])('reads %j as %s', (value, expected) => {
+    expect(numericValue(value)).toBe(expected)
+  })
+
+  it.each([
+    undefined,
+    'abc',
+    '0x10',
+    '1e3',
+    'Infinity',
+    '-Infinity',
+    'NaN',
+    '1_000',
+    '1..2',
+    '.',
+    '2片',
+    '１',
+    true,
+    {},
+    [],
+  ])('reads %j as not-a-number', (value) => {
+    expect(numericValue(value)).toBeNaN()
+  })
+
+  it('compares only numbers, and NaN equals nothing', () => {
+    expect(numbersEqual(2, 2)).toBe(true)
+    expect(numbersEqual(2, '2')).toBe(false)
+    expect(numbersEqual(NaN, NaN)).toBe(false)
+  })
+})
+
+describe('textOf / formatNumber', () => {
+  it.each([
+    [1, '1'],
+    [0.5, '0.5'],
+    [1.25, '1.25'],
+    [2.0, '2'],
+    [-0, '0'],
+    [1e21, '1000000000000000000000'],
+    [1.5e-7, '0.00000015'],
+    [-2.5e-7, '-0.00000025'],
+    [123456789012, '123456789012'],
+  ])('writes %s as %s', (value, expected) => {
+    expect(formatNumber(value)).toBe(expected)
+    // What is written reads back as the same number.
+    expect(numericValue(formatNumber(value))).toBe(value === 0 ? 0 : value)
+  })
+
+  it('gives a text itself, a number in decimals and anything else the empty text', () => {
+    expect(textOf(' a ')).toBe(' a ')
+    expect(textOf(12)).toBe('12')
+    expect(textOf(null)).toBe('')
+    expect(textOf(undefined)).toBe('')
+    expect(textOf(true)).toBe('')
+    expect(textOf({})).toBe('')
+  })
+
+  it('trims the full-width space and line breaks', () => {
+    expect(trimmedText('\u3000 口服\n')).toBe('口服')
+    expect(trimmedText(7)).toBe('7')
+  })
+})

@@ -1,0 +1,83 @@
+// How the prescription records' JSON values are read. The server sends the same field
+// as a number in one record and as a text in the next, so every rule reads through here.
+
+export type JsonRecord = Record<string, unknown>
+
+/** A plain object: not null, not a list. */
+export function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Present and not null. */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null
+}
+
+/** Present and neither null, the empty text, 0 nor false. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false
+}
+
+/** The first of the values, in the order given, that is set. */
+export function firstSet(...values: unknown[]): unknown {
+  return values.find(isSet)
+}
+
+// Only a plain decimal: "0x10", "1e3", "Infinity" or "1_000" are not numbers here,
+// although Number() would read them.
+const PLAIN_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/
+
+/**
+ * A number as it is; a text as a decimal after trimming (blank reads 0, anything else
+ * not wholly a number reads NaN); null reads 0; absent and any other kind read NaN.
+ */
+export function numericValue(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (value === null) return 0
+  if (typeof value === 'string') {
+    const text = value.trim()
+    if (text === '') return 0
+    return PLAIN_DECIMAL.test(text) ? Number(text) : NaN
+  }
+  return NaN
+}
+
+/** Equal only when both are numbers and equal; NaN equals nothing. */
+export function numbersEqual(a: unknown, b: unknown): boolean {
+  return typeof a === 'number' && typeof b === 'number' && a === b
+}
+
+/**
+ * The shortest decimal that reads back as the same number, never in exponent form
+ * (1e-7 would not read back under the plain-decimal rule).
+ */
+export function formatNumber(value: number): string {
+  const short = String(value)
+  if (!Number.isFinite(value) || !/e/i.test(short)) return short
+  const [mantissa, exponentText] = short.split(/e/i)
+  const negative = mantissa.startsWith('-')
+  const unsigned = negative ? mantissa.slice(1) : mantissa
+  const dot = unsigned.indexOf('.')
+  const digits = unsigned.replace('.', '')
+  const point = (dot === -1 ? unsigned.length : dot) + Number(exponentText)
+  let plain: string
+  if (point <= 0) plain = `0.${'0'.repeat(-point)}${digits}`
+  else if (point >= digits.length) plain = digits + '0'.repeat(point - digits.length)
+  else plain = `${digits.slice(0, point)}.${digits.slice(point)}`
+  return negative ? `-${plain}` : plain
+}
+
+/** A text as it is, a number in its decimal form, anything else the empty text. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return formatNumber(value)
+  return ''
+}
+
+/**
+ * The text of a value without surrounding white space. JavaScript's trim already counts
+ * the full-width space U+3000 and line breaks as white space.
+ */
+export function trimmedText(value: unknown): string {
+  return textOf(value).trim()
+}
