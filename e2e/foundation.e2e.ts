@@ -33,11 +33,13 @@ describe('app frame', () => {
     await ctx.addInitScript(() => {
       if (sessionStorage.getItem('seeded')) return
       sessionStorage.setItem('seeded', '1')
-      const put = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
-      put('usertoken', 'tk-unknown')
-      put('userId', '2001')
-      put('doctorType', 'CHEMIST_')
-      put('userInfo', { chemistId: '2001', chemistName: '周方知' })
+      const seed: [string, unknown][] = [
+        ['usertoken', 'tk-unknown'],
+        ['userId', '2001'],
+        ['doctorType', 'CHEMIST_'],
+        ['userInfo', { chemistId: '2001', chemistName: '周方知' }],
+      ]
+      for (const [k, v] of seed) localStorage.setItem(k, JSON.stringify(v))
     })
     const page = await ctx.newPage()
     await page.goto('/')

@@ -2,6 +2,7 @@
 import { defineAppObject, getApp as platformGetApp } from '@/platform'
 import { appSettings } from '@/config'
 import { fetchClientConfig } from '@/utils/clientConfig'
+import { createCallKitAppMethods, type CallKitAppMethods } from '@/utils/callKitSession'
 
 export interface AppGlobalData {
   apiServiceUrl: string
@@ -35,15 +36,19 @@ export function createGlobalData(): AppGlobalData {
   }
 }
 
-export interface AppObject {
+export interface AppObject extends CallKitAppMethods {
   globalData: AppGlobalData
   onLaunch(): void
   onShow(): void
   onHide(): void
 }
 
+const globalData = createGlobalData()
+
 export const App: AppObject = defineAppObject<AppObject>({
-  globalData: createGlobalData(),
+  globalData,
+  // Nothing signs in to the call kit at launch: the entry page calls getInit.
+  ...createCallKitAppMethods(globalData),
   onLaunch() {
     fetchClientConfig().catch((err) => console.warn('获取客户端系统配置失败:', err))
   },

@@ -5,6 +5,7 @@ import { createPinia, type Pinia } from 'pinia'
 import 'vant/lib/index.css'
 import './styles.css'
 import AppRoot from './AppRoot.vue'
+import AppUpdatePopup from './components/AppUpdatePopup.vue'
 import { App } from './App'
 import { routeTable, appConfig } from './routes'
 import { unistoragePlugin } from './store/persist'
@@ -14,8 +15,7 @@ import {
   getPageStack,
   initialPageUrl,
   previewImage,
-  quitApp,
-  reLaunch,
+  leaveApp,
 } from './platform'
 
 declare module 'vue' {
@@ -28,16 +28,13 @@ declare module 'vue' {
 export function bootstrapApp(): { app: VueApp; pinia: Pinia } {
   createAppPageStack([...routeTable], {
     // The last page was asked to go back: leave if the browser lets us, else stay home.
-    onExitRequest: () => {
-      void quitApp().then((closed) => {
-        if (!closed) void reLaunch('/' + appConfig.entryPage).catch(() => undefined)
-      })
-    },
+    onExitRequest: () => void leaveApp('/' + appConfig.entryPage),
   })
   const app = createApp(AppRoot)
   const pinia = createPinia()
   pinia.use(unistoragePlugin)
   app.use(pinia)
+  app.component('zuli-upload', AppUpdatePopup)
   app.config.globalProperties.urls = App.globalData.apiServiceUrl
   app.config.globalProperties.middle = {
     fd(imageUrls: string[] = [], startAt = 0) {

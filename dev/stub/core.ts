@@ -1,6 +1,7 @@
 // A stand-in for the service's HTTP API: in-memory records, the service's envelope,
 // and a small control surface under /__stub/ for tests to script failures.
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { Readable, pipeline } from 'node:stream'
 
 export interface StubRequest {
   method: string
@@ -21,7 +22,7 @@ export interface StubSession {
 export interface StubReply {
   status?: number
   headers?: Record<string, string>
-  /** An object is sent as JSON; a Buffer or string as it is. */
+  /** An object is sent as JSON; a Buffer or string as it is; a Readable is streamed. */
   body?: unknown
 }
 
@@ -124,6 +125,13 @@ function parseBody(raw: Buffer, contentType: string): any {
 function send(res: ServerResponse, r: StubReply): void {
   const status = r.status ?? 200
   const headers = { ...(r.headers ?? {}) }
+  // A stream goes out as it comes, so a slow body shows real progress on the client.
+  if (r.body instanceof Readable) {
+    headers['Cache-Control'] ??= 'no-store'
+    res.writeHead(status, headers)
+    pipeline(r.body, res, () => undefined)
+    return
+  }
   let payload: Buffer | string
   if (Buffer.isBuffer(r.body) || typeof r.body === 'string') {
     payload = r.body as Buffer | string
@@ -210,7 +218,23 @@ async function control(stub: Stub, path: string, req: IncomingMessage, res: Serv
     }
     case '/__stub/log':
       return send(res, { body: { lines: stub.logLines } })
-    default:
-      return send(res, { status: 404, body: { ok: false } })
+    default: {
+      // Areas may add control paths of their own as ordinary routes.
+      const handler = stub.routes.get(`${(req.method ?? 'POST').toUpperCase()} ${path}`)
+      if (!handler) return send(res, { status: 404, body: { ok: false } })
+      const query = new URL(req.url ?? '/', 'http://stub.local').searchParams
+      const sreq: StubRequest = {
+        method: req.method ?? 'POST',
+        path,
+        query,
+        headers: req.headers,
+        body,
+        rawBody: raw,
+        session: null,
+      }
+      const out = await handler(sreq, stub)
+      const isReply = out && typeof out === 'object' && (out as { __reply?: boolean }).__reply
+      return send(res, isReply ? (out as StubReply) : { body: out })
+    }
   }
 }

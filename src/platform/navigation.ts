@@ -1,5 +1,6 @@
 // The app's page stack and its operations. Every operation resolves when it has
 // completed and rejects with a NavigationError when it could not.
+import { quitApp } from './system'
 import { PageStack, type CurrentPage, type RouteDef, type PageStackOptions } from './pages/stack'
 
 let stack: PageStack | null = null
@@ -26,3 +27,12 @@ export const navigateBack = (delta = 1) => getPageStack().navigateBack(delta)
 export const getCurrentPages = (): CurrentPage[] => (stack ? stack.getCurrentPages() : [])
 export const stopPullDownRefresh = () => stack?.stopPullDownRefresh()
 export const startPullDownRefresh = () => stack?.startPullDownRefresh()
+
+/**
+ * Leaves the app: closes the window where the browser allows it, else shows the
+ * entry page again as the only page.
+ */
+export async function leaveApp(entryUrl: string): Promise<void> {
+  const closed = await quitApp()
+  if (!closed) await reLaunch(entryUrl).catch(() => undefined)
+}

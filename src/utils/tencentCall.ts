@@ -1,23 +1,454 @@
-// Bridge to the native call kit.
-import { requireNativePlugin } from '@/platform'
+// Bridge to the native call kit: plugin lookup, awaited plugin methods, sign-in with a
+// cache, calls into string rooms, a bounded hang-up, and one native listener per event
+// shared by every subscriber.
+import { requireNativePlugin, setStorageSync } from '@/platform'
+import { SESSION_KEYS } from '@/store/main'
+import {
+  isRecord,
+  isRecordingUserId,
+  isUserSigExpiring,
+  resolveImUserId,
+  resolveSdkAppId,
+  resolveStrRoomId,
+} from './userSig'
 
 export const CALL_KIT_PLUGIN = 'TencentCloud-TUICallKit'
+export const CALL_ENGINE_PLUGIN = 'TencentCloud-TUICallKit-TUICallEngine'
+export const GLOBAL_EVENT_PLUGIN = 'globalEvent'
 
-export interface CallKitResult {
-  ok: boolean
-  skipped?: boolean
-  code?: number | string
-  message?: string
+export const VIDEO_CALL_MEDIA_TYPE = 2
+export const DEFAULT_CALL_TIMEOUT_S = 90
+export const HANGUP_TIMEOUT_MS = 1500
+/** A plugin login that never answers must not hold the app's sign-in forever. */
+export const LOGIN_TIMEOUT_MS = 15000
+
+export type CallKitPlugin = Record<string, any>
+type Callback = (result?: unknown) => void
+type AnyRecord = Record<string, any>
+
+export class CallKitError extends Error {
+  code?: unknown
+  constructor(message: string, code?: unknown) {
+    super(message)
+    this.name = 'CallKitError'
+    if (code !== undefined) this.code = code
+  }
 }
 
-/** Sign out of the call kit. Never fails: without the plugin there is nothing to do. */
-export async function logoutCallKit(): Promise<CallKitResult> {
-  const plugin = requireNativePlugin<{ logout?: (cb: (res: unknown) => void) => void }>(CALL_KIT_PLUGIN)
-  if (!plugin?.logout) return { ok: true, skipped: true }
+function lookup(name: string): CallKitPlugin | undefined {
   try {
-    await new Promise<void>((resolve) => plugin.logout?.(() => resolve()))
-    return { ok: true }
-  } catch (err) {
-    return { ok: false, message: (err as Error)?.message }
+    return requireNativePlugin<CallKitPlugin>(name) ?? undefined
+  } catch {
+    return undefined
   }
+}
+
+export function getCallKitPlugin(plugin?: CallKitPlugin | null): CallKitPlugin | undefined {
+  return plugin ?? lookup(CALL_KIT_PLUGIN)
+}
+
+export function getCallEnginePlugin(enginePlugin?: CallKitPlugin | null): CallKitPlugin | undefined {
+  return enginePlugin ?? lookup(CALL_ENGINE_PLUGIN)
+}
+
+export function getGlobalEventPlugin(globalEvent?: CallKitPlugin | null): CallKitPlugin | undefined {
+  return globalEvent ?? lookup(GLOBAL_EVENT_PLUGIN)
+}
+
+function failureOf(result: unknown): CallKitError | null {
+  if (!isRecord(result)) return null
+  const code = result.code
+  if (code === undefined || code === null || code === '' || Number(code) === 0) return null
+  const message = result.msg || result.message || `TUICallKit error(${code})`
+  return new CallKitError(String(message), code)
+}
+
+function hasMethod(plugin: unknown, name: string): boolean {
+  return isRecord(plugin) && typeof plugin[name] === 'function'
+}
+
+/** Calls a plugin method and settles once, whether it calls back, returns a promise or throws. */
+export function invokeCallKit<T = unknown>(
+  plugin: CallKitPlugin | null | undefined,
+  names: string | string[],
+  ...arg: [unknown?]
+): Promise<T> {
+  const list = Array.isArray(names) ? names : [names]
+  const name = list.find((n) => hasMethod(plugin, n))
+  if (!name || !plugin) {
+    return Promise.reject(new CallKitError('TUICallKit method unavailable: ' + list.join('/')))
+  }
+  return new Promise<T>((resolve, reject) => {
+    let settled = false
+    const done = (fn: () => void) => {
+      if (settled) return
+      settled = true
+      fn()
+    }
+    const callback: Callback = (result) => {
+      const failure = failureOf(result)
+      done(() => (failure ? reject(failure) : resolve(result as T)))
+    }
+    try {
+      const out = arg.length > 0 ? plugin[name](arg[0], callback) : plugin[name](callback)
+      if (out && typeof out.then === 'function') {
+        ;(out as Promise<T>).then(
+          (value) => done(() => resolve(value)),
+          (err) => done(() => reject(err)),
+        )
+      }
+    } catch (err) {
+      done(() => reject(err))
+    }
+  })
+}
+
+interface LoginCache {
+  sdkAppId: number
+  userId: string
+  userSig: string
+  plugin: CallKitPlugin | null
+}
+
+const callKitLoginCache: LoginCache = { sdkAppId: 0, userId: '', userSig: '', plugin: null }
+// Bumped by every sign-out, so a sign-in that was in flight does not refill the cache.
+let logoutEpoch = 0
+
+function clearLoginCache(): void {
+  callKitLoginCache.sdkAppId = 0
+  callKitLoginCache.userId = ''
+  callKitLoginCache.userSig = ''
+  callKitLoginCache.plugin = null
+}
+
+/** For tests. */
+export function resetCallKitBridge(): void {
+  clearLoginCache()
+  logoutEpoch++
+}
+
+export interface LoginResult {
+  skipped?: true
+  reused?: true
+  res?: unknown
+  sdkAppId: number
+  userId: string
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new CallKitError(message, 'TIMEOUT')), ms)
+  })
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer))
+}
+
+export async function loginCallKit({
+  sdkAppId,
+  userId,
+  userSig,
+  plugin,
+  force = false,
+}: {
+  sdkAppId?: unknown
+  userId?: unknown
+  userSig?: unknown
+  plugin?: CallKitPlugin | null
+  force?: boolean
+}): Promise<LoginResult> {
+  const kit = getCallKitPlugin(plugin)
+  const sig = typeof userSig === 'string' ? userSig.trim() : String(userSig ?? '').trim()
+  const appId = resolveSdkAppId({ session: { trtcSdkAppId: sdkAppId }, userSig: sig })
+  const imUserId = resolveImUserId({
+    userSig: sig,
+    session: { selfImUserId: userId === undefined || userId === null ? '' : String(userId) },
+  })
+  if (!sig) throw new CallKitError('缺少腾讯云 UserSig')
+  if (!appId || !imUserId) throw new CallKitError('无法从会话或 UserSig 中解析 SDKAppID 与 V2... UserId')
+  if (!kit) {
+    console.warn('[TRTC-APP][callKit] 未检测到原生插件 TencentCloud-TUICallKit（标准基座/H5将跳过原生登录）')
+    return { skipped: true, sdkAppId: appId, userId: imUserId }
+  }
+  if (
+    !force &&
+    callKitLoginCache.plugin === kit &&
+    callKitLoginCache.sdkAppId === appId &&
+    callKitLoginCache.userId === imUserId &&
+    callKitLoginCache.userSig &&
+    !isUserSigExpiring(callKitLoginCache.userSig)
+  ) {
+    return { reused: true, sdkAppId: appId, userId: imUserId }
+  }
+  const epoch = logoutEpoch
+  const res = await withTimeout(
+    invokeCallKit(kit, 'login', { SDKAppID: appId, userID: imUserId, userSig: sig }),
+    LOGIN_TIMEOUT_MS,
+    '登录 TUICallKit 超时，请稍后重试',
+  )
+  if (hasMethod(kit, 'enableFloatWindow')) {
+    try {
+      void Promise.resolve(kit.enableFloatWindow(true)).catch(() => undefined)
+    } catch {
+      /* the floating window is a nicety */
+    }
+  }
+  if (epoch === logoutEpoch) {
+    callKitLoginCache.sdkAppId = appId
+    callKitLoginCache.userId = imUserId
+    callKitLoginCache.userSig = sig
+    callKitLoginCache.plugin = kit
+  }
+  return { res, sdkAppId: appId, userId: imUserId }
+}
+
+/** Sign out of the call kit. Never fails. */
+export async function logoutCallKit({ plugin }: { plugin?: CallKitPlugin | null } = {}): Promise<unknown> {
+  const kit = getCallKitPlugin(plugin)
+  clearLoginCache()
+  logoutEpoch++
+  if (!hasMethod(kit, 'logout')) return { skipped: true }
+  try {
+    return await invokeCallKit(kit, 'logout')
+  } catch {
+    return {}
+  }
+}
+
+/** Hangs up; waits at most `timeoutMs` (when above 0) and never fails. */
+export async function hangupCall({
+  plugin,
+  enginePlugin,
+  timeoutMs = HANGUP_TIMEOUT_MS,
+}: {
+  plugin?: CallKitPlugin | null
+  enginePlugin?: CallKitPlugin | null
+  timeoutMs?: unknown
+} = {}): Promise<unknown> {
+  const engine = getCallEnginePlugin(enginePlugin)
+  const kit = getCallKitPlugin(plugin)
+  const target = hasMethod(engine, 'hangup') ? engine : hasMethod(kit, 'hangup') ? kit : undefined
+  if (!target) {
+    console.warn('[TRTC-APP][callKit] 未检测到可用的 hangup 方法')
+    return { skipped: true }
+  }
+  const ms = Number(timeoutMs)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  try {
+    const call = invokeCallKit(target, 'hangup')
+    const winner =
+      ms > 0
+        ? await Promise.race([
+            call,
+            new Promise((resolve) => {
+              timer = setTimeout(() => resolve({ timedOut: true }), ms)
+            }),
+          ])
+        : await call
+    return winner ?? {}
+  } catch (error) {
+    console.warn('[TRTC-APP][callKit] hangup 异常', error)
+    return { error }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export interface StartVideoCallArgs {
+  peerImUserId?: unknown
+  strRoomId?: unknown
+  sdkAppId?: unknown
+  userId?: unknown
+  userSig?: unknown
+  userData?: unknown
+  session?: AnyRecord
+  timeout?: unknown
+  plugin?: CallKitPlugin | null
+}
+
+export async function startVideoCall({
+  peerImUserId,
+  strRoomId,
+  sdkAppId = 0,
+  userId = '',
+  userSig = '',
+  userData = '',
+  session = {},
+  timeout = DEFAULT_CALL_TIMEOUT_S,
+  plugin,
+}: StartVideoCallArgs): Promise<unknown> {
+  const kit = getCallKitPlugin(plugin)
+  const room = String((strRoomId || resolveStrRoomId(session)) ?? '').trim()
+  if (!room) throw new CallKitError('缺少字符串房间号（trtcRoomId）')
+  const peer = String(peerImUserId || session?.peerImUserId || session?.initiatorImUserId || '').trim()
+  if (!peer || isRecordingUserId(peer)) throw new CallKitError('缺少有效的对端 IM UserId')
+  if (userSig) await loginCallKit({ sdkAppId, userId, userSig, plugin: kit })
+  if (!kit) return { skipped: true, strRoomID: room, peerImUserId: peer }
+  const seconds = Number(timeout)
+  const callParams = {
+    roomID: 0,
+    strRoomID: room,
+    timeout: seconds && Number.isFinite(seconds) ? seconds : DEFAULT_CALL_TIMEOUT_S,
+    userData: typeof userData === 'string' ? userData : JSON.stringify(isRecord(userData) ? userData : {}),
+  }
+  if (hasMethod(kit, 'calls')) {
+    return invokeCallKit(kit, 'calls', {
+      userIDList: [peer],
+      callMediaType: VIDEO_CALL_MEDIA_TYPE,
+      callParams,
+    })
+  }
+  return invokeCallKit(kit, ['call', 'groupCall'], {
+    userID: peer,
+    userIDList: [peer],
+    callMediaType: VIDEO_CALL_MEDIA_TYPE,
+    callParams,
+  })
+}
+
+export type CallEventName =
+  | 'onCallReceived'
+  | 'onCallBegin'
+  | 'onCallEnd'
+  | 'onCallCancelled'
+  | 'onUserEnter'
+  | 'onUserLeave'
+  | 'onUserVideoAvailable'
+  | 'onError'
+
+export type CallEventHandler = (event: any) => void
+export type CallEventHandlers = Partial<Record<CallEventName, CallEventHandler>>
+
+const CALL_EVENTS: readonly [CallEventName, boolean][] = [
+  ['onCallReceived', true],
+  ['onCallBegin', false],
+  ['onCallEnd', false],
+  ['onCallCancelled', true],
+  ['onUserEnter', true],
+  ['onUserLeave', true],
+  ['onUserVideoAvailable', true],
+  ['onError', false],
+]
+
+interface RegistryEntry {
+  dispatcher: (event: unknown) => void
+  listeners: Set<CallEventHandler>
+}
+
+const callEventRegistry = new WeakMap<object, Map<string, RegistryEntry>>()
+
+function eventUserId(event: unknown): string {
+  if (!isRecord(event)) return ''
+  const id = event.userID || event.userId || event.inviterId
+  return id === undefined || id === null ? '' : String(id).trim()
+}
+
+function listEntryId(entry: unknown): string {
+  const id = isRecord(entry) ? entry.userID || entry.userId : entry
+  return typeof id === 'string' ? id.trim() : id === undefined || id === null ? '' : String(id).trim()
+}
+
+/** Drops the call service's recording users from an event; answers null to drop it whole. */
+export function filterRecordingUsers(event: unknown): unknown {
+  const ev = event ?? {}
+  if (isRecordingUserId(eventUserId(ev))) return null
+  if (isRecord(ev) && Array.isArray(ev.userIDList)) {
+    const kept = ev.userIDList.filter((entry: unknown) => {
+      const id = listEntryId(entry)
+      return id !== '' && !isRecordingUserId(id)
+    })
+    if (ev.userIDList.length > 0 && kept.length === 0) return null
+    return { ...ev, userIDList: kept }
+  }
+  return ev
+}
+
+export function subscribeCallEvents(
+  handlers: CallEventHandlers,
+  { globalEvent }: { globalEvent?: CallKitPlugin | null } = {},
+): () => void {
+  const source = getGlobalEventPlugin(globalEvent)
+  if (!source || !hasMethod(source, 'addEventListener')) return () => undefined
+  let map = callEventRegistry.get(source)
+  if (!map) callEventRegistry.set(source, (map = new Map()))
+  const registry = map
+  const noted: [string, CallEventHandler][] = []
+  for (const [name, filtered] of CALL_EVENTS) {
+    const handler = handlers[name]
+    if (typeof handler !== 'function') continue
+    const wrapped: CallEventHandler = filtered
+      ? (event) => {
+          const kept = filterRecordingUsers(event)
+          if (kept !== null) handler(kept)
+        }
+      : (event) => handler(event)
+    let entry = registry.get(name)
+    if (!entry) {
+      const listeners = new Set<CallEventHandler>()
+      const dispatcher = (event: unknown) => {
+        for (const listener of [...listeners]) {
+          try {
+            listener(event)
+          } catch (err) {
+            console.warn('[TRTC-APP][callKit] 原生事件分发异常:', name, err)
+          }
+        }
+      }
+      entry = { dispatcher, listeners }
+      registry.set(name, entry)
+      source.addEventListener(name, dispatcher)
+    }
+    entry.listeners.add(wrapped)
+    noted.push([name, wrapped])
+  }
+  let done = false
+  return () => {
+    if (done) return
+    done = true
+    for (const [name, wrapped] of noted) {
+      const entry = registry.get(name)
+      if (!entry) continue
+      entry.listeners.delete(wrapped)
+      if (entry.listeners.size > 0) continue
+      try {
+        if (hasMethod(source, 'removeEventListener')) source.removeEventListener(name, entry.dispatcher)
+      } catch {
+        /* the source may already be gone */
+      }
+      registry.delete(name)
+    }
+  }
+}
+
+export const USER_TOKEN_PATHS = Object.freeze({
+  CHEMIST_: '/api/v1/chemist/chemist/check/getUserToken',
+  DOCTOR_: '/api/v1/doctor/doctor/check/getUserToken',
+})
+
+interface HttpLike {
+  post?: (args: { url: string; data?: unknown }) => Promise<{ code?: unknown; data?: unknown } | undefined>
+}
+
+/** The call kit's user signature from the server, stored under `imToken`; "" when none. */
+export async function fetchImUserToken({
+  http,
+  role,
+  userId,
+}: {
+  http?: HttpLike | null
+  role?: unknown
+  userId?: unknown
+}): Promise<string> {
+  if (!http || typeof http.post !== 'function') throw new CallKitError('缺少请求实例 http.post')
+  const reply =
+    role === 'CHEMIST_'
+      ? await http.post({ url: USER_TOKEN_PATHS.CHEMIST_ })
+      : await http.post({
+          url: USER_TOKEN_PATHS.DOCTOR_,
+          data: { id: userId === undefined || userId === null ? '' : String(userId) },
+        })
+  const ok = reply && (reply.code === 200 || reply.code === '200')
+  if (!ok || typeof reply.data !== 'string' || !reply.data.trim()) return ''
+  const sig = reply.data.trim()
+  setStorageSync(SESSION_KEYS.imToken, sig)
+  return sig
 }

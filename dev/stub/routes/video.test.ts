@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest'
+import { Stub, type StubRequest } from '../core'
+import { parseUserSig } from '../../../src/utils/userSig'
+import { makeUserSig, registerVideo } from './video'
+
+function setup() {
+  const stub = new Stub()
+  stub.log = () => undefined
+  registerVideo(stub)
+  const call = (path: string, body: unknown = {}, role: 'DOCTOR_' | 'CHEMIST_' | null = null) =>
+    stub.routes.get(`POST ${path}`)!(
+      {
+        body,
+        session: role ? { token: 't', role, userId: role === 'DOCTOR_' ? '1001' : '2001' } : null,
+      } as StubRequest,
+      stub,
+    ) as any
+  return { stub, call }
+}
+
+describe('stub video routes', () => {
+  it.each(['tencent', 'base64url'] as const)('issues %s user signatures the app can read', (alphabet) => {
+    const info = parseUserSig(makeUserSig({ identifier: 'doctor_1001', time: 1000, expire: 60, alphabet }))
+    expect(info).toMatchObject({ userId: 'doctor_1001', sdkAppId: 1400000001, time: 1000, expire: 60 })
+  })
+
+  it('gives each role its own signature and refuses the other role', () => {
+    const { call } = setup()
+    expect(
+      parseUserSig(call('/api/v1/doctor/doctor/check/getUserToken', { id: '1001' }, 'DOCTOR_').data).userId,
+    ).toBe('doctor_1001')
+    expect(parseUserSig(call('/api/v1/chemist/chemist/check/getUserToken', {}, 'CHEMIST_').data).userId).toBe(
+      'chemist_2001',
+    )
+    expect(call('/api/v1/doctor/doctor/check/getUserToken', { id: '9' }, 'DOCTOR_').code).toBe(500013)
+    expect(call('/api/v1/chemist/chemist/check/getUserToken', {}, 'DOCTOR_').code).toBe(500013)
+  })
+
+  it('moves a consultation to connected when the call is answered, and ends it on hang-up', () => {
+    const { call } = setup()
+    const query = () =>
+      call(
+        '/api/v1/formulaRecord/doctor/check/queryDoctorVideoConsultation',
+        { consultationNo: 'VC3001' },
+        'DOCTOR_',
+      ).data
+    expect(query()).toMatchObject({ consultationStatus: 1, session: { sessionStatus: 2 } })
+    call('/__stub/call-event', { event: 'accepted', strRoomId: 'vc_room_3001' })
+    expect(query()).toMatchObject({ consultationStatus: 2, session: { sessionStatus: 3 } })
+    call('/__stub/call-event', { event: 'ended', userData: '{"sessionId":"VS3001"}' })
+    expect(query().session.sessionStatus).toBe(4)
+  })
+
+  it('makes an answered review reviewable, and cancels an unanswered one', () => {
+    const { call } = setup()
+    const query = (formulaId: string) =>
+      call('/api/v1/formulaRecord/chemist/check/queryVideoReviewSession', { formulaId }, 'CHEMIST_').data
+    call('/__stub/call-event', { event: 'accepted', strRoomId: 'rv_room_5002' })
+    expect(query('F5002')).toMatchObject({ sessionStatus: 3, reviewable: true })
+    call('/__stub/call-event', { event: 'cancelled', strRoomId: 'rv_room_5001' })
+    expect(query('F5001').sessionStatus).toBe(5)
+    expect(
+      call('/api/v1/formulaRecord/chemist/check/queryVideoReviewSession', { formulaId: 'nope' }, 'CHEMIST_')
+        .code,
+    ).not.toBe(200)
+  })
+})

@@ -1,0 +1,156 @@
+// Video calls: user signatures for the call kit, the pharmacist's video review sessions and
+// the doctor's video consultations, and a control path on which the simulated call kit's
+// other party reports what happened to a call (as the real call service tells the server).
+import { deflateSync } from 'node:zlib'
+import { randomBytes } from 'node:crypto'
+import { envelope, type Stub } from '../core'
+import {
+  STUB_SDK_APP_ID,
+  USER_SIG_LIFETIME_S,
+  consultationCallUserData,
+  imUserIdOf,
+  videoConsultations,
+  videoReviewSessions,
+  type StubConsultation,
+  type StubReviewSession,
+} from '../../fixtures/video'
+
+export type UserSigAlphabet = 'tencent' | 'base64url'
+
+/** A user signature in the cloud's format: zlib-compressed JSON in a base64 variant. */
+export function makeUserSig({
+  identifier,
+  sdkAppId = STUB_SDK_APP_ID,
+  time = Math.floor(Date.now() / 1000),
+  expire = USER_SIG_LIFETIME_S,
+  alphabet = 'tencent',
+}: {
+  identifier: string
+  sdkAppId?: number
+  time?: number
+  expire?: number
+  alphabet?: UserSigAlphabet
+}): string {
+  const json = JSON.stringify({
+    'TLS.ver': '2.0',
+    'TLS.identifier': identifier,
+    'TLS.sdkappid': sdkAppId,
+    'TLS.expire': expire,
+    'TLS.time': time,
+    // Random bytes: the stub signs nothing, but the field has the real shape.
+    'TLS.sig': randomBytes(32).toString('base64'),
+  })
+  const b64 = deflateSync(Buffer.from(json, 'utf8')).toString('base64')
+  return alphabet === 'tencent'
+    ? b64.replace(/\+/g, '*').replace(/\//g, '-').replace(/=/g, '_')
+    : b64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
+}
+
+interface VideoState {
+  reviews: StubReviewSession[]
+  consultations: StubConsultation[]
+}
+
+const CALLING = 2
+const ACCEPTED = 3
+const ENDED = 4
+const CANCELLED = 5
+const CONNECTED = 2
+
+function parseUserData(text: unknown): Record<string, unknown> {
+  if (typeof text !== 'string') return {}
+  try {
+    const v = JSON.parse(text)
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : {}
+  } catch {
+    return {}
+  }
+}
+
+export function registerVideo(stub: Stub): void {
+  stub.onReset(() => {
+    stub.state.video = {
+      reviews: videoReviewSessions(),
+      consultations: videoConsultations(),
+    } satisfies VideoState
+  })
+  const video = () => stub.state.video as VideoState
+
+  stub.route('POST', '/api/v1/doctor/doctor/check/getUserToken', (req) => {
+    if (req.session?.role !== 'DOCTOR_') return envelope.fail(500013, '无权限')
+    const id = req.body && typeof req.body === 'object' ? String(req.body.id ?? '') : ''
+    if (id && id !== req.session.userId) return envelope.fail(500013, '无权限')
+    return envelope.ok(
+      makeUserSig({ identifier: imUserIdOf.doctor(req.session.userId), alphabet: 'tencent' }),
+    )
+  })
+
+  stub.route('POST', '/api/v1/chemist/chemist/check/getUserToken', (req) => {
+    if (req.session?.role !== 'CHEMIST_') return envelope.fail(500013, '无权限')
+    return envelope.ok(
+      makeUserSig({ identifier: imUserIdOf.chemist(req.session.userId), alphabet: 'base64url' }),
+    )
+  })
+
+  stub.route('POST', '/api/v1/formulaRecord/chemist/check/queryVideoReviewSession', (req) => {
+    if (req.session?.role !== 'CHEMIST_') return envelope.fail(500013, '无权限')
+    const formulaId = String(req.body?.formulaId ?? '').trim()
+    if (!formulaId) return envelope.fail(500, '处方ID不能为空')
+    const found = video().reviews.find((r) => r.formulaId === formulaId)
+    if (!found) return envelope.fail(500, '当前处方没有视频审方会话')
+    return envelope.ok(structuredClone(found))
+  })
+
+  stub.route('POST', '/api/v1/formulaRecord/doctor/check/queryDoctorVideoConsultation', (req) => {
+    if (req.session?.role !== 'DOCTOR_') return envelope.fail(500013, '无权限')
+    const no = String(req.body?.consultationNo ?? '').trim()
+    if (!no) return envelope.fail(500, '问诊编号不能为空')
+    const found = video().consultations.find((c) => c.consultationNo === no)
+    if (!found) return envelope.fail(500, '视频问诊不存在')
+    return envelope.ok(structuredClone(found))
+  })
+
+  // The call service's report of a call: accepted, rejected, cancelled or ended.
+  stub.route('POST', '/__stub/call-event', (req) => {
+    const event = String(req.body?.event ?? '')
+    const extra = parseUserData(req.body?.userData)
+    const room = String(req.body?.strRoomId || extra.trtcRoomId || '')
+    const sessionId = String(extra.sessionId ?? '')
+    const review = video().reviews.find(
+      (r) => r.trtcRoomId === room || (sessionId && r.sessionId === sessionId),
+    )
+    const consult = video().consultations.find(
+      (c) => c.session.trtcRoomId === room || (sessionId && c.session.sessionId === sessionId),
+    )
+    const target = review ?? consult?.session
+    if (!target) {
+      stub.log(`call-event ${event} for an unknown room`)
+      return { ok: false }
+    }
+    const before = target.sessionStatus
+    if (event === 'accepted') {
+      target.sessionStatus = ACCEPTED
+      if (review) review.reviewable = true
+      if (consult) consult.consultationStatus = CONNECTED
+    } else if (event === 'ended') {
+      target.sessionStatus = before === ACCEPTED ? ENDED : CANCELLED
+    } else if (event === 'rejected' || event === 'cancelled') {
+      if (before <= CALLING) target.sessionStatus = CANCELLED
+    }
+    stub.log(`call-event ${event} ${target.sessionId} ${before}->${target.sessionStatus}`)
+    return { ok: true, sessionId: target.sessionId, sessionStatus: target.sessionStatus }
+  })
+
+  // An incoming consultation for the dev panel: the first one still waiting for the doctor.
+  stub.route('POST', '/__stub/call-ring', () => {
+    const waiting = video().consultations.find(
+      (c) => c.consultationStatus === 1 && (c.session.sessionStatus === 1 || c.session.sessionStatus === 2),
+    )
+    if (!waiting) return { callerId: '', userData: {} }
+    return {
+      callerId: waiting.session.initiatorImUserId,
+      strRoomId: waiting.session.trtcRoomId,
+      userData: consultationCallUserData(waiting),
+    }
+  })
+}

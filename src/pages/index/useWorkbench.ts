@@ -1,0 +1,163 @@
+// The workbench's behaviour: profile, notice titles, online status, entry tiles and
+// the back key. The page binds what this returns.
+import { computed, ref } from 'vue'
+import { getStorageSync, leaveApp, navigateTo, setStorageSync, toast } from '@/platform'
+import { useMainStore } from '@/store/main'
+import { http } from '@/utils/api'
+import { ClientConfigKey, defaultChemistAvatar, defaultDoctorAvatar, getClientConfigValue } from '@/utils/clientConfig'
+import { getNoticeEndpoints, NoticeType, resolveNoticeRole } from '@/utils/notice'
+import { sessionHolds, sessionStamp } from '@/utils/sessionGuard'
+import {
+  avatarUrl as avatarOf,
+  createExitGuard,
+  createNavLock,
+  entryTiles as tilesFor,
+  isPharmacist as pharmacistOf,
+  isSet,
+  mergeOnlineStatus,
+  noticeTitlesOf,
+  onlineStatusKey as statusKeyOf,
+  profileRole,
+  profileSource,
+  resolveEntryUrl,
+  type Profile,
+} from './workbench'
+
+const ok = (code: unknown) => code === 200 || code === '200'
+
+export function useWorkbench() {
+  const store = useMainStore()
+  const profile = ref<Profile | null>(null)
+  const noticeTitles = ref<string[]>(['公告'])
+  const navLock = createNavLock()
+  const exitGuard = createExitGuard()
+
+  const source = () => profileSource(store.userInfo, getStorageSync('userInfo'))
+  const isPharmacist = computed(() => pharmacistOf(source(), store.doctorType, getStorageSync('doctorType')))
+  const entryTiles = computed(() => tilesFor(isPharmacist.value))
+  const avatarUrl = computed(() =>
+    avatarOf(profile.value, {
+      doctor: getClientConfigValue(defaultDoctorAvatar, ClientConfigKey.DOCTOR_DEFAULT_AVATAR),
+      chemist: getClientConfigValue(defaultChemistAvatar, ClientConfigKey.CHEMIST_DEFAULT_AVATAR),
+    }),
+  )
+  const statusKey = () => statusKeyOf(store.doctorType, profile.value ?? source(), store.userId)
+
+  async function loadProfile() {
+    if (!store.token && !getStorageSync('usertoken')) {
+      console.warn('token为空，暂不查询个人信息')
+      return
+    }
+    const role = profileRole(store.doctorType, getStorageSync('doctorType'), source())
+    const stamp = sessionStamp()
+    const res = await http
+      .post({
+        url:
+          role === 'CHEMIST_' ? '/api/v1/chemist/chemist/check/queryChemist' : '/api/v1/doctor/doctor/check/queryDoctor',
+        data: {},
+      })
+      .catch(() => null)
+    // A reply for a session that has ended since writes nothing back.
+    if (!res || !sessionHolds(stamp)) return
+    if (!ok(res.code)) {
+      toast(res.msg || '获取个人信息失败')
+      return
+    }
+    const data: Profile = res.data && typeof res.data === 'object' ? res.data : {}
+    if (isSet(data.doctorId)) {
+      store.doctorType = 'DOCTOR_'
+      setStorageSync('doctorType', 'DOCTOR_')
+    } else if (isSet(data.chemistId)) {
+      store.doctorType = 'CHEMIST_'
+      setStorageSync('doctorType', 'CHEMIST_')
+    }
+    let next: Profile
+    if (isSet(data.chemistId) || (!isSet(data.doctorId) && role === 'CHEMIST_')) {
+      next = { ...data }
+    } else {
+      const key = statusKeyOf(store.doctorType, data, store.userId)
+      next = { ...data, status: mergeOnlineStatus(data.status, getStorageSync(key)) }
+      setStorageSync(key, next.status)
+    }
+    profile.value = next
+    store.uptateUserInfo({ ...next })
+  }
+
+  async function loadNoticeTitles() {
+    if (!isSet(store.userId) && !store.token && !getStorageSync('usertoken')) return
+    const stamp = sessionStamp()
+    const res = await http
+      .post({
+        url: getNoticeEndpoints(resolveNoticeRole(store)).list,
+        data: { noticeType: NoticeType.PLATFORM, page: 1, size: 20 },
+      })
+      .catch(() => null)
+    if (!res || !sessionHolds(stamp)) return
+    if (ok(res.code)) noticeTitles.value = noticeTitlesOf(res.data)
+    else toast(res.msg || '获取公告失败')
+  }
+
+  function applyStatus(value: number) {
+    if (!profile.value) return
+    profile.value = { ...profile.value, status: value }
+    setStorageSync(statusKey(), value)
+    store.uptateUserInfo({ ...profile.value })
+  }
+
+  async function selectOnlineStatus(value: number) {
+    if (isPharmacist.value || store.doctorType === 'CHEMIST_' || !profile.value) return
+    const previous = profile.value.status
+    if (Number(previous) === value) return
+    applyStatus(value)
+    const stamp = sessionStamp()
+    const res = await http
+      .post({ url: '/api/v1/doctor/doctor/check/updateDoctorInfo', data: { ...profile.value } })
+      .catch(() => null)
+    if (!sessionHolds(stamp) || !profile.value) return
+    if (res && ok(res.code)) {
+      store.uptateUserInfo({ ...profile.value })
+      return
+    }
+    // The server still has the old status: show that rather than the wish.
+    applyStatus(mergeOnlineStatus(previous, 1))
+    if (res) toast(res.msg || '在线状态保存失败，请重试')
+  }
+
+  async function openEntry(url: string) {
+    const outcome = await navLock.run(() =>
+      navigateTo(resolveEntryUrl(url, isPharmacist.value)).catch((err) => {
+        console.error('Navigation failed:', err)
+        throw err
+      }),
+    )
+    if (outcome === 'failed') toast('跳转失败，请重试')
+  }
+
+  function openNotices() {
+    void navigateTo(`/pages/notice/notice?role=${encodeURIComponent(resolveNoticeRole(store))}`).catch(() =>
+      toast('跳转失败，请重试'),
+    )
+  }
+
+  /** Claims every back press: a second one within 2000 ms leaves the app. */
+  function handleBackPress(): boolean {
+    if (exitGuard.press() === 'quit') void leaveApp('/pages/index/index')
+    else toast('再按一次退出应用')
+    return true
+  }
+
+  return {
+    store,
+    profile,
+    noticeTitles,
+    isPharmacist,
+    entryTiles,
+    avatarUrl,
+    loadProfile,
+    loadNoticeTitles,
+    selectOnlineStatus,
+    openEntry,
+    openNotices,
+    handleBackPress,
+  }
+}

@@ -1,0 +1,272 @@
+import { deflateSync } from 'node:zlib'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { $on, registerNativePlugin, setPageStack, unregisterNativePlugin, type PageStack } from '@/platform'
+import { createGlobalData } from '@/App'
+import { createCallKitAppMethods } from './callKitSession'
+import { resetCallKitBridge } from './tencentCall'
+
+function sig(identifier: string, expire = 86400): string {
+  const json = {
+    'TLS.identifier': identifier,
+    'TLS.sdkappid': 1400000001,
+    'TLS.time': 1_700_000_000,
+    'TLS.expire': expire,
+  }
+  return deflateSync(Buffer.from(JSON.stringify(json))).toString('base64')
+}
+
+/** A native call kit whose login answers when the test says so. */
+function nativeKit() {
+  const listeners = new Map<string, Set<(e: unknown) => void>>()
+  const logins: { params: any; answer: (r: unknown) => void }[] = []
+  const kit = {
+    login: vi.fn((params: any, cb: (r: unknown) => void) => void logins.push({ params, answer: cb })),
+    logout: vi.fn((cb: (r: unknown) => void) => cb({ code: 0 })),
+  }
+  const events = {
+    addEventListener: vi.fn((n: string, fn: (e: unknown) => void) => {
+      if (!listeners.has(n)) listeners.set(n, new Set())
+      listeners.get(n)!.add(fn)
+    }),
+    removeEventListener: vi.fn((n: string, fn: (e: unknown) => void) => listeners.get(n)?.delete(fn)),
+  }
+  registerNativePlugin('TencentCloud-TUICallKit', kit)
+  registerNativePlugin('globalEvent', events)
+  return {
+    kit,
+    events,
+    logins,
+    fire: (n: string, e?: unknown) => [...(listeners.get(n) ?? [])].forEach((fn) => fn(e)),
+    listenerCount: () => [...listeners.values()].reduce((n, s) => n + s.size, 0),
+    answerAll: (r: unknown = { code: 0 }) => logins.splice(0).forEach((l) => l.answer(r)),
+  }
+}
+
+function fakeStack(routes: string[]) {
+  const stack = {
+    routes,
+    getCurrentPages: () => stack.routes.map((route) => ({ route, options: {}, fullPath: '/' + route })),
+    navigateTo: vi.fn(async (_url: string) => undefined),
+    redirectTo: vi.fn(async (_url: string) => undefined),
+    navigateBack: vi.fn(async () => undefined),
+  }
+  setPageStack(stack as unknown as PageStack)
+  return stack
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0)
+
+let state: ReturnType<typeof createGlobalData>
+let app: ReturnType<typeof createCallKitAppMethods>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(1_700_000_100_000)
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  resetCallKitBridge()
+  state = createGlobalData()
+  app = createCallKitAppMethods(state)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  setPageStack(null)
+  for (const n of ['TencentCloud-TUICallKit', 'globalEvent']) unregisterNativePlugin(n)
+})
+
+describe('getInit', () => {
+  it('shares one in-flight sign-in between two callers', async () => {
+    const native = nativeKit()
+    const a = app.getInit(sig('d1'))
+    const b = app.getInit(` ${sig('d1')} `)
+    await flush()
+    expect(native.kit.login).toHaveBeenCalledTimes(1)
+    expect(state.initializingPromise).not.toBeNull()
+    native.answerAll()
+    await Promise.all([a, b])
+    expect(state).toMatchObject({
+      imInitialized: true,
+      currentImUserId: 'd1',
+      currentSdkAppId: 1400000001,
+      currentImToken: sig('d1'),
+      initializingPromise: null,
+      callListenersRegistered: true,
+    })
+    expect(app.isIMSessionReady()).toBe(true)
+    await app.getInit(sig('d1'))
+    expect(native.kit.login).toHaveBeenCalledTimes(1)
+  })
+
+  it('does not count a refused sign-in as done, so the next call tries again', async () => {
+    const native = nativeKit()
+    const first = app.getInit(sig('d1'))
+    await flush()
+    native.answerAll({ code: 70013, msg: 'refused' })
+    await first
+    expect(state.imInitialized).toBe(false)
+    expect(app.isIMSessionReady()).toBe(false)
+    expect(state.callListenersRegistered).toBe(true)
+    const second = app.getInit(sig('d1'))
+    await flush()
+    native.answerAll()
+    await second
+    expect(native.kit.login).toHaveBeenCalledTimes(2)
+    expect(app.isIMSessionReady()).toBe(true)
+  })
+
+  it('releases the shared sign-in when the plugin never answers', async () => {
+    nativeKit()
+    const p = app.getInit(sig('d1'))
+    await vi.advanceTimersByTimeAsync(15000)
+    await p
+    expect(state.initializingPromise).toBeNull()
+    expect(state.imInitialized).toBe(false)
+  })
+
+  it('signs the previous user out before signing in another', async () => {
+    const native = nativeKit()
+    const one = app.getInit(sig('d1'))
+    await flush()
+    native.answerAll()
+    await one
+    expect(native.listenerCount()).toBe(4)
+    const two = app.getInit(sig('d2'))
+    await flush()
+    expect(native.kit.logout).toHaveBeenCalledTimes(1)
+    expect(native.events.removeEventListener).toHaveBeenCalledTimes(4)
+    native.answerAll()
+    await two
+    expect(native.kit.login.mock.calls[1][0]).toMatchObject({ userID: 'd2' })
+    expect(state.currentImUserId).toBe('d2')
+    expect(native.listenerCount()).toBe(4)
+  })
+
+  it('lets a sign-out that comes during the sign-in win', async () => {
+    const native = nativeKit()
+    const p = app.getInit(sig('d1'))
+    await flush()
+    await app.disconnectIM()
+    native.answerAll()
+    await p
+    expect(state.imInitialized).toBe(false)
+    expect(state.currentImUserId).toBe('')
+    expect(state.callListenersRegistered).toBe(false)
+    // The late plugin sign-in is undone.
+    expect(native.kit.logout).toHaveBeenCalledTimes(2)
+    expect(app.isIMSessionReady()).toBe(false)
+  })
+
+  it('signs in again for the same user once the signature nears its expiry', async () => {
+    const native = nativeKit()
+    const short = sig('d1', 400)
+    const one = app.getInit(short)
+    await flush()
+    native.answerAll()
+    await one
+    vi.setSystemTime(1_700_000_101_000)
+    expect(app.isIMSessionReady()).toBe(false)
+    const two = app.getInit(sig('d1'))
+    await flush()
+    native.answerAll()
+    await two
+    expect(native.kit.login).toHaveBeenCalledTimes(2)
+    expect(native.kit.logout).not.toHaveBeenCalled()
+  })
+
+  it('leaves a ringing call alone and only registers the listeners', async () => {
+    const native = nativeKit()
+    state.pendingIncomingCall = { peerImUserId: 'p' }
+    await app.getInit(sig('d1'))
+    expect(native.kit.login).not.toHaveBeenCalled()
+    expect(state.callListenersRegistered).toBe(true)
+    expect(console.warn).toHaveBeenCalledWith(
+      '[TRTC-APP][App] 当前正在来电/通话中，禁止执行 disconnectIM 强制登出',
+    )
+  })
+
+  it('returns at once for a blank signature', async () => {
+    const native = nativeKit()
+    await app.getInit('   ')
+    expect(native.kit.login).not.toHaveBeenCalled()
+    expect(state.callListenersRegistered).toBe(false)
+  })
+})
+
+describe('incoming calls', () => {
+  const userData = JSON.stringify({
+    sessionId: 'VS3001',
+    sessionNo: 'SN1',
+    trtcRoomId: 'vc_room_3001',
+    consultationNo: 'VC3001',
+    formulaId: 'F3001',
+    sessionType: 1,
+  })
+
+  async function signedIn() {
+    const native = nativeKit()
+    const p = app.getInit(sig('d1'))
+    await flush()
+    native.answerAll()
+    await p
+    return native
+  }
+
+  it.each([
+    ['pages/index/index', 'navigateTo'],
+    ['pages/jieting/jieting', 'redirectTo'],
+    ['pages/room/room', null],
+  ])('with %s on top, a begun call opens the room by %s', async (top, how) => {
+    const native = await signedIn()
+    const stack = fakeStack(['pages/index/index', top].slice(top === 'pages/index/index' ? 1 : 0))
+    const connected = vi.fn()
+    const off = $on('OnCallConnected', connected)
+    native.fire('onCallReceived', { callerId: 'patient_3001', userData })
+    expect(state).toMatchObject({ isCallActive: true, pendingIncomingCall: { peerImUserId: 'patient_3001' } })
+    native.fire('onCallBegin', { roomId: { strRoomId: 'vc_room_3001' }, callRole: 'called' })
+    await flush()
+    off()
+    const url =
+      '/pages/room/room?sessionId=VS3001&sessionNo=SN1&trtcRoomId=vc_room_3001&trtcSdkAppId=&consultationNo=VC3001&formulaId=F3001&recordNumber=&peerImUserId=patient_3001&sessionType=1&fromIncoming=1'
+    expect(connected).toHaveBeenCalledWith(
+      expect.objectContaining({ consultationNo: 'VC3001', peerImUserId: 'patient_3001' }),
+    )
+    expect(state.pendingIncomingCall).toBeNull()
+    for (const name of ['navigateTo', 'redirectTo'] as const) {
+      if (name === how) expect(stack[name]).toHaveBeenCalledWith(url)
+      else expect(stack[name]).not.toHaveBeenCalled()
+    }
+  })
+
+  it('pushes the room when the page stack cannot be read', async () => {
+    const native = await signedIn()
+    const stack = fakeStack([])
+    native.fire('onCallBegin', { callerId: 'p9', strRoomId: 'r9' })
+    await flush()
+    expect(stack.navigateTo).toHaveBeenCalledWith(expect.stringContaining('trtcRoomId=r9'))
+  })
+
+  it('ignores a call from a recording user', async () => {
+    const native = await signedIn()
+    native.fire('onCallReceived', { callerId: 'trtc_rec_7', userData })
+    expect(state.isCallActive).toBe(false)
+    expect(state.pendingIncomingCall).toBeNull()
+  })
+
+  it.each([
+    ['onCallEnd', 'pages/jieting/jieting', true],
+    ['onCallCancelled', 'pages/jieting/jieting', true],
+    ['onCallEnd', 'pages/index/index', false],
+  ])('%s with %s on top resets the call and goes back: %s', async (event, top, back) => {
+    const native = await signedIn()
+    const stack = fakeStack([top])
+    const disconnected = vi.fn()
+    const off = $on('OnCallDisconnected', disconnected)
+    native.fire('onCallReceived', { callerId: 'p', userData })
+    native.fire(event, { reason: 'x' })
+    await flush()
+    off()
+    expect(state.isCallActive).toBe(false)
+    expect(state.pendingIncomingCall).toBeNull()
+    expect(stack.navigateBack).toHaveBeenCalledTimes(back ? 1 : 0)
+    expect(disconnected).toHaveBeenCalledTimes(event === 'onCallEnd' ? 1 : 0)
+  })
+})

@@ -1,0 +1,288 @@
+// The App's call-kit state: one shared sign-in per user, the app-wide call listeners,
+// sign-out, and routing a connected incoming call to the room page.
+import {
+  $emit,
+  getCurrentPages,
+  getImClient,
+  getSystemInfoSync,
+  navigateBack,
+  navigateTo,
+  redirectTo,
+  requestRuntimePermission,
+} from '@/platform'
+import {
+  isRecord,
+  isRecordingUserId,
+  isUserSigExpiring,
+  resolveImUserId,
+  resolveSdkAppId,
+  resolveStrRoomId,
+} from './userSig'
+import { loginCallKit, logoutCallKit, subscribeCallEvents } from './tencentCall'
+import {
+  buildRoomPageUrl,
+  mergeOwnFields,
+  normalizeCallPayload,
+  ROOM_ROUTE,
+  type VideoSessionParams,
+} from './videoSession'
+
+export const INCOMING_CALL_ROUTE = 'pages/jieting/jieting'
+export const CALL_EVENTS_APP = Object.freeze({
+  connected: 'OnCallConnected',
+  disconnected: 'OnCallDisconnected',
+})
+
+export interface CallKitAppState {
+  imInitialized: boolean
+  currentImToken: string
+  currentSdkAppId: number
+  currentImUserId: string
+  isCallActive: boolean
+  initializingPromise: Promise<unknown> | null
+  callListenersRegistered: boolean
+  unregisterCallListeners: (() => void) | null
+  pendingIncomingCall: Record<string, unknown> | null
+}
+
+export interface GetInitOptions {
+  sdkAppId?: unknown
+  trtcSdkAppId?: unknown
+  userId?: unknown
+}
+
+export interface CallKitAppMethods {
+  getInit(userSig: unknown, options?: GetInitOptions): Promise<void>
+  isIMSessionReady(): boolean
+  ensureCallListenersRegistered(): void
+  disconnectIM(): Promise<void>
+  openRoomFromIncomingCall(session: VideoSessionParams): void
+  closeIncomingFallbackPage(): void
+}
+
+function topRoute(): string | null {
+  try {
+    const pages = getCurrentPages()
+    return pages.length ? pages[pages.length - 1].route : null
+  } catch {
+    return null
+  }
+}
+
+function callerOf(event: unknown): unknown {
+  if (!isRecord(event)) return undefined
+  return event.callerId || event.inviterId || event.userID || event.userId
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).trim()
+}
+
+export function createCallKitAppMethods(state: CallKitAppState): CallKitAppMethods {
+  // Bumped by every sign-out, so a sign-in that was in flight knows it lost.
+  let signOutEpoch = 0
+  const busy = () => state.isCallActive || !!state.pendingIncomingCall
+
+  function resetState(keepInFlight: boolean): void {
+    signOutEpoch++
+    state.imInitialized = false
+    state.currentImToken = ''
+    state.currentSdkAppId = 0
+    state.currentImUserId = ''
+    state.isCallActive = false
+    if (!keepInFlight) state.initializingPromise = null
+    state.pendingIncomingCall = null
+    const unregister = state.unregisterCallListeners
+    state.unregisterCallListeners = null
+    state.callListenersRegistered = false
+    if (typeof unregister === 'function') {
+      try {
+        unregister()
+      } catch {
+        /* listeners of a gone plugin */
+      }
+    }
+  }
+
+  async function signOut(keepInFlight: boolean): Promise<void> {
+    resetState(keepInFlight)
+    try {
+      await logoutCallKit()
+    } catch (err) {
+      console.warn('登出 TUICallKit 失败:', err)
+    }
+    const im = getImClient()
+    if (im && typeof im.disconnect === 'function') {
+      try {
+        await im.disconnect()
+      } catch (err) {
+        console.warn('断开 RongIMLib 失败:', err)
+      }
+    }
+  }
+
+  function onCallReceived(event: unknown): void {
+    const normalized = normalizeCallPayload(event)
+    const caller = normalized.peerImUserId || callerOf(event)
+    if (isRecordingUserId(caller)) return
+    if (!normalized.peerImUserId && text(caller)) normalized.peerImUserId = text(caller)
+    state.pendingIncomingCall = normalized
+    state.isCallActive = true
+  }
+
+  function onCallBegin(event: unknown): void {
+    const normalized = normalizeCallPayload(event)
+    const pending = state.pendingIncomingCall ?? {}
+    const merged: VideoSessionParams = mergeOwnFields({}, pending, normalized)
+    if (!merged.peerImUserId) {
+      const peer = text(pending.peerImUserId) || text(callerOf(event))
+      if (peer) merged.peerImUserId = peer
+    }
+    const room = resolveStrRoomId(mergeOwnFields({}, pending, normalized, event))
+    if (room) merged.trtcRoomId = room
+    state.pendingIncomingCall = null
+    state.isCallActive = true
+    $emit(CALL_EVENTS_APP.connected, merged)
+    methods.openRoomFromIncomingCall(merged)
+  }
+
+  function onCallCancelled(): void {
+    state.pendingIncomingCall = null
+    state.isCallActive = false
+    methods.closeIncomingFallbackPage()
+  }
+
+  function onCallEnd(event: unknown): void {
+    state.pendingIncomingCall = null
+    state.isCallActive = false
+    $emit(CALL_EVENTS_APP.disconnected, event)
+    methods.closeIncomingFallbackPage()
+  }
+
+  function requestCallPermissions(): void {
+    try {
+      if (getSystemInfoSync().platform !== 'android') return
+    } catch {
+      return
+    }
+    void requestRuntimePermission('android.permission.CAMERA')
+      .then(() => requestRuntimePermission('android.permission.RECORD_AUDIO'))
+      .catch(() => undefined)
+  }
+
+  async function signIn(userSig: string, sdkAppId: number, userId: string): Promise<void> {
+    if (
+      state.imInitialized &&
+      state.currentImUserId &&
+      userId &&
+      userId !== state.currentImUserId &&
+      !busy()
+    ) {
+      await signOut(true)
+    }
+    const epoch = signOutEpoch
+    requestCallPermissions()
+    let accepted = false
+    try {
+      await loginCallKit({ sdkAppId, userId, userSig })
+      accepted = true
+    } catch (err) {
+      console.warn('[TRTC-APP][App] 登录 TUICallKit 失败', err instanceof Error ? err.message : err)
+    }
+    if (epoch !== signOutEpoch) {
+      // A sign-out came while the plugin was signing in: the sign-out wins.
+      if (accepted) await logoutCallKit().catch(() => undefined)
+      return
+    }
+    methods.ensureCallListenersRegistered()
+    // A refused sign-in is not a session: the next show of the entry page tries again.
+    if (!accepted) return
+    state.imInitialized = true
+    state.currentImToken = userSig
+    state.currentSdkAppId = sdkAppId
+    state.currentImUserId = userId
+  }
+
+  const methods: CallKitAppMethods = {
+    isIMSessionReady() {
+      return (
+        !!state.imInitialized &&
+        !!state.currentImUserId &&
+        !!state.currentImToken &&
+        !isUserSigExpiring(state.currentImToken)
+      )
+    },
+
+    async getInit(userSig, options = {}) {
+      try {
+        const sig = typeof userSig === 'string' ? userSig.trim() : ''
+        if (!sig) return
+        const sdkAppId = resolveSdkAppId({
+          session: { trtcSdkAppId: options.sdkAppId || options.trtcSdkAppId || 0 },
+          userSig: sig,
+        })
+        const userId = resolveImUserId({ userSig: sig, session: { selfImUserId: text(options.userId) } })
+        const same =
+          state.imInitialized &&
+          userId !== '' &&
+          userId === state.currentImUserId &&
+          sdkAppId === state.currentSdkAppId
+        if (same) {
+          methods.ensureCallListenersRegistered()
+          if (busy() || (state.currentImToken && !isUserSigExpiring(state.currentImToken, 300))) return
+        } else if (busy()) {
+          console.warn('[TRTC-APP][App] 当前正在来电/通话中，禁止执行 disconnectIM 强制登出')
+          methods.ensureCallListenersRegistered()
+          return
+        }
+        if (state.initializingPromise) {
+          await state.initializingPromise.catch(() => undefined)
+          return
+        }
+        const job = signIn(sig, sdkAppId, userId)
+        state.initializingPromise = job
+        try {
+          await job
+        } finally {
+          if (state.initializingPromise === job) state.initializingPromise = null
+        }
+      } catch (err) {
+        console.warn('[TRTC-APP][App] 登录 TUICallKit 失败', err instanceof Error ? err.message : err)
+      }
+    },
+
+    ensureCallListenersRegistered() {
+      if (state.callListenersRegistered) return
+      state.unregisterCallListeners = subscribeCallEvents({
+        onCallReceived,
+        onCallBegin,
+        onCallCancelled,
+        onCallEnd,
+      })
+      state.callListenersRegistered = true
+    },
+
+    async disconnectIM() {
+      await signOut(false)
+    },
+
+    openRoomFromIncomingCall(session) {
+      const url = buildRoomPageUrl(session, { fromIncoming: true })
+      const route = topRoute()
+      if (route === ROOM_ROUTE) return
+      const open = route === INCOMING_CALL_ROUTE ? redirectTo : navigateTo
+      void Promise.resolve()
+        .then(() => open(url))
+        .catch(() => (open === redirectTo ? navigateTo(url) : undefined))
+        .catch(() => undefined)
+    },
+
+    closeIncomingFallbackPage() {
+      if (topRoute() !== INCOMING_CALL_ROUTE) return
+      void Promise.resolve()
+        .then(() => navigateBack(1))
+        .catch(() => undefined)
+    },
+  }
+  return methods
+}

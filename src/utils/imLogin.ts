@@ -1,0 +1,53 @@
+// The home pages' call-kit sign-in on show, so that a doctor can receive video
+// consultations while the app is open.
+import { getApp } from '@/platform'
+import { useMainStore } from '@/store/main'
+import { http as apiHttp } from './api'
+import { fetchImUserToken } from './tencentCall'
+import type { CallKitAppState, GetInitOptions } from './callKitSession'
+
+interface AppLike {
+  globalData: Pick<CallKitAppState, 'isCallActive' | 'pendingIncomingCall'>
+  isIMSessionReady(): boolean
+  getInit(userSig: unknown, options?: GetInitOptions): Promise<void>
+}
+
+export interface ImLoginDeps {
+  store?: { userId: unknown; doctorType: unknown }
+  app?: AppLike
+  http?: Parameters<typeof fetchImUserToken>[0]['http']
+  /** The page's profile load, which this road also drives. */
+  loadProfile?: () => unknown
+}
+
+export async function loginImIfNeeded(deps: ImLoginDeps = {}): Promise<void> {
+  const store = deps.store ?? useMainStore()
+  const app = deps.app ?? getApp<AppLike & { onLaunch?: () => void }>()
+  const http = deps.http ?? apiHttp
+  const loadProfile = () => {
+    try {
+      void Promise.resolve(deps.loadProfile?.()).catch(() => undefined)
+    } catch {
+      /* the page reports its own failures */
+    }
+  }
+  const userId = store.userId
+  if (userId === '' || userId === null || userId === undefined) {
+    console.warn('[TRTC-APP][index] userId为空，暂不登录IM')
+    return
+  }
+  const chemist = store.doctorType === 'CHEMIST_'
+  if (chemist) loadProfile()
+  // A call that rings or runs is never disturbed.
+  if (app.globalData.isCallActive || app.globalData.pendingIncomingCall) return
+  if (app.isIMSessionReady()) {
+    if (!chemist) loadProfile()
+    return
+  }
+  // A failed request counts as no signature; the HTTP client has already told the user.
+  const userSig = await fetchImUserToken({ http, role: chemist ? 'CHEMIST_' : 'DOCTOR_', userId }).catch(
+    () => '',
+  )
+  if (!chemist) loadProfile()
+  if (userSig) await app.getInit(userSig)
+}

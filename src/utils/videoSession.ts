@@ -1,0 +1,332 @@
+// One parameter set for a video session, shared by the server's records, the call kit's
+// events, the call's user data and the room page URL; and the rules that say, from the
+// server's states, whether a session may be entered and whether its call is joined.
+import { navigateTo, toast } from '@/platform'
+import { isRecord, resolveStrRoomId } from './userSig'
+
+export interface VideoSessionParams {
+  sessionId?: string | number
+  sessionNo?: string
+  trtcRoomId?: string
+  trtcSdkAppId?: number
+  consultationNo?: string
+  formulaId?: string
+  recordNumber?: string
+  peerImUserId?: string
+  initiatorImUserId?: string
+  participantImUserId?: string
+  selfImUserId?: string
+  sessionType?: number
+  strRoomId?: string
+  strRoomID?: string
+  roomId?: unknown
+  roomID?: unknown
+  sdkAppId?: unknown
+  sdkAppID?: unknown
+  callExtra?: string
+  [key: string]: unknown
+}
+
+export const CallSessionStatus = Object.freeze({
+  CREATED: 1,
+  CALLING: 2,
+  ACCEPTED: 3,
+  ENDED: 4,
+  CANCELLED: 5,
+  FAILED: 6,
+  CANCEL_PENDING: 7,
+  HANGUP_PENDING: 8,
+} as const)
+export type CallSessionStatus = (typeof CallSessionStatus)[keyof typeof CallSessionStatus]
+
+export const ConsultationStatus = Object.freeze({
+  WAITING_CONNECTION: 1,
+  CONNECTED: 2,
+  PRESCRIPTION_ISSUED: 3,
+  CLOSED_WITHOUT_PRESCRIPTION: 4,
+} as const)
+export type ConsultationStatus = (typeof ConsultationStatus)[keyof typeof ConsultationStatus]
+
+export interface VideoReviewSession extends VideoSessionParams {
+  sessionStatus?: unknown
+  reviewable?: boolean
+}
+
+export interface CallEligibility {
+  allowed: boolean
+  autoJoin: boolean
+  reason: string
+}
+
+export const ROOM_ROUTE = 'pages/room/room'
+export const QUERY_VIDEO_REVIEW_SESSION = '/api/v1/formulaRecord/chemist/check/queryVideoReviewSession'
+
+const ROOM_URL_KEYS = [
+  'sessionId',
+  'sessionNo',
+  'trtcRoomId',
+  'trtcSdkAppId',
+  'consultationNo',
+  'formulaId',
+  'recordNumber',
+  'peerImUserId',
+  'sessionType',
+] as const
+
+const CALL_PAYLOAD_KEYS = [
+  'formulaId',
+  'consultationNo',
+  'sessionId',
+  'sessionNo',
+  'recordNumber',
+  'sessionType',
+  'trtcSdkAppId',
+  'trtcRoomId',
+  'strRoomId',
+  'strRoomID',
+  'peerImUserId',
+  'initiatorImUserId',
+  'callExtra',
+] as const
+
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
+
+/**
+ * Lays the own keys of each source over the target. Call user data and URL JSON come from
+ * outside: keys that would reach an object's prototype are dropped.
+ */
+export function mergeOwnFields<T extends Record<string, any>>(target: T, ...sources: unknown[]): T {
+  for (const source of sources) {
+    if (!isRecord(source)) continue
+    for (const key of Object.keys(source)) {
+      if (UNSAFE_KEYS.has(key)) continue
+      ;(target as Record<string, unknown>)[key] = source[key]
+    }
+  }
+  return target
+}
+
+export function toNullableNumber(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return null
+  const n = typeof value === 'string' ? Number(value.trim() === '' ? 0 : value) : Number(value)
+  return Number.isFinite(n) ? n : null
+}
+
+export function parseCallExtra(value: unknown): Record<string, any> {
+  if (value === undefined || value === null || value === '' || value === 0) return {}
+  if (isRecord(value)) return mergeOwnFields({}, value)
+  const text = String(value).trim()
+  if (!text) return {}
+  if (text.startsWith('{') && text.endsWith('}')) {
+    try {
+      const parsed: unknown = JSON.parse(text)
+      if (isRecord(parsed)) return mergeOwnFields({}, parsed)
+    } catch {
+      /* a bare session number that happens to look like JSON */
+    }
+  }
+  return { sessionNo: text, callExtra: text }
+}
+
+export function copyNonEmptyFields(
+  target: Record<string, any>,
+  source: unknown,
+  keys: readonly string[],
+): void {
+  if (!isRecord(source)) return
+  for (const key of keys) {
+    if (UNSAFE_KEYS.has(key)) continue
+    const value = source[key]
+    if (value === undefined || value === null || String(value).trim() === '') continue
+    target[key] = typeof value === 'string' ? value.trim() : value
+  }
+}
+
+function isSetValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false
+}
+
+/** A native call event, read back into the session parameters it carries. */
+export function normalizeCallPayload(event: unknown): VideoSessionParams {
+  if (!isRecord(event)) return {}
+  const info = isRecord(event.info) ? event.info : {}
+  const callParams = isRecord(event.callParams) ? event.callParams : {}
+  const data = isRecord(event.data) ? event.data : {}
+  const result: VideoSessionParams = {}
+  for (const extra of [
+    data.userData,
+    callParams.userData,
+    info.extra,
+    info.userData,
+    event.callExtra,
+    event.extra,
+    event.userData,
+  ]) {
+    if (isSetValue(extra)) copyNonEmptyFields(result, parseCallExtra(extra), CALL_PAYLOAD_KEYS)
+  }
+  copyNonEmptyFields(result, info, CALL_PAYLOAD_KEYS)
+  copyNonEmptyFields(result, event, CALL_PAYLOAD_KEYS)
+  // The call kit's own caller fields win over a peer named in the user data.
+  const peer = [
+    event.callerId,
+    event.inviterId,
+    info.callerId,
+    info.inviterId,
+    event.userID,
+    event.userId,
+    result.peerImUserId,
+    result.initiatorImUserId,
+  ].find(isSetValue)
+  const peerText = peer === undefined ? '' : String(peer).trim()
+  if (peerText) result.peerImUserId = peerText
+  const room = resolveStrRoomId(mergeOwnFields({}, result, info, event))
+  if (room) result.trtcRoomId = room
+  return result
+}
+
+function urlValue(value: unknown): string {
+  return isSetValue(value) ? encodeURIComponent(String(value)) : ''
+}
+
+export function buildRoomPageUrl(
+  session: unknown,
+  { fromIncoming = false, autoJoin = false }: { fromIncoming?: unknown; autoJoin?: unknown } = {},
+): string {
+  const s = isRecord(session) ? session : {}
+  const values: Record<string, unknown> = {
+    ...Object.fromEntries(ROOM_URL_KEYS.map((k) => [k, s[k]])),
+    trtcRoomId: resolveStrRoomId(s),
+    peerImUserId: isSetValue(s.peerImUserId) ? s.peerImUserId : s.initiatorImUserId,
+  }
+  const pairs = ROOM_URL_KEYS.map((k) => `${k}=${urlValue(values[k])}`)
+  if (fromIncoming) pairs.push('fromIncoming=1')
+  if (autoJoin) pairs.push('autoJoin=1')
+  return `/${ROOM_ROUTE}?${pairs.join('&')}`
+}
+
+const S = CallSessionStatus
+const C = ConsultationStatus
+const JOINABLE = new Set<number>([S.CREATED, S.CALLING, S.ACCEPTED])
+const TERMINATED = new Set<number>([S.CANCELLED, S.FAILED, S.CANCEL_PENDING, S.HANGUP_PENDING])
+
+const REVIEW_CANCELLED = '当前呼叫已取消或已挂断，请刷新列表等待店员重新发起'
+const REVIEW_DONE = '该视频审方已完成处理，请刷新列表'
+const CONSULT_CANCELLED = '当前呼叫已取消或已挂断，请刷新列表等待患者重新发起'
+const CONSULT_DONE = '该视频问诊已完成处理，请刷新列表'
+
+const allow = (autoJoin: boolean): CallEligibility => ({ allowed: true, autoJoin, reason: '' })
+const refuse = (reason: string): CallEligibility => ({ allowed: false, autoJoin: false, reason })
+
+function isIn(s: number | null, set: Set<number>): boolean {
+  return s !== null && set.has(s)
+}
+
+export function isReviewConnected({
+  sessionStatus,
+  reviewable,
+}: {
+  sessionStatus?: unknown
+  reviewable?: unknown
+}): boolean {
+  if (typeof reviewable === 'boolean') return reviewable
+  const s = toNullableNumber(sessionStatus)
+  return s === null || s === S.ACCEPTED || s === S.ENDED
+}
+
+export function isConsultationConnected({
+  consultationStatus,
+  sessionStatus,
+}: {
+  consultationStatus?: unknown
+  sessionStatus?: unknown
+}): boolean {
+  const c = toNullableNumber(consultationStatus)
+  const s = toNullableNumber(sessionStatus)
+  if (c === null && s === null) return true
+  return c === C.CONNECTED && (s === null || s === S.ACCEPTED || s === S.ENDED)
+}
+
+export function evaluateVideoReviewEligibility({
+  sessionStatus,
+  reviewable,
+}: {
+  sessionStatus?: unknown
+  reviewable?: unknown
+}): CallEligibility {
+  const s = toNullableNumber(sessionStatus)
+  if (isIn(s, TERMINATED)) return refuse(REVIEW_CANCELLED)
+  if (reviewable === true) return allow(isIn(s, JOINABLE))
+  if (s === S.ENDED && reviewable === false) return refuse(REVIEW_DONE)
+  if (isIn(s, JOINABLE)) return allow(true)
+  if (s === S.ENDED) return allow(false)
+  if (s === null) return allow(true)
+  return refuse(REVIEW_CANCELLED)
+}
+
+export function evaluateVideoConsultationEligibility({
+  consultationStatus,
+  sessionStatus,
+}: {
+  consultationStatus?: unknown
+  sessionStatus?: unknown
+}): CallEligibility {
+  const c = toNullableNumber(consultationStatus)
+  const s = toNullableNumber(sessionStatus)
+  if (isIn(s, TERMINATED)) return refuse(CONSULT_CANCELLED)
+  if (c === C.PRESCRIPTION_ISSUED || c === C.CLOSED_WITHOUT_PRESCRIPTION) return refuse(CONSULT_DONE)
+  if ((c === null || c === C.WAITING_CONNECTION) && (s === S.CREATED || s === S.CALLING)) return allow(true)
+  if (c === C.CONNECTED && s === S.ACCEPTED) return allow(true)
+  if (c === C.CONNECTED && s === S.ENDED) return allow(false)
+  if (c === null && s === null) return allow(true)
+  return refuse(CONSULT_CANCELLED)
+}
+
+interface ReviewDeps {
+  http: { post: (args: { url: string; data?: unknown }) => Promise<any> }
+  item: unknown
+  onBlocked?: () => void
+  navigate?: (url: string) => unknown
+  showToast?: (text: string) => void
+}
+
+export type EnterReviewResult =
+  { entered: true; url: string; eligibility: CallEligibility } | { entered: false; reason: string }
+
+/** The pharmacist's road from a list entry into a video review; a failed request propagates. */
+export async function enterChemistVideoReview({
+  http,
+  item,
+  onBlocked,
+  navigate,
+  showToast,
+}: ReviewDeps): Promise<EnterReviewResult> {
+  const it = isRecord(item) ? item : {}
+  const source = isRecord(it.session) ? it.session : it
+  const idValue = isSetValue(it.formulaId) ? it.formulaId : source.formulaId
+  const formulaId = idValue === undefined || idValue === null ? '' : String(idValue)
+  const say = showToast ?? toast
+  const reply = await http.post({ url: QUERY_VIDEO_REVIEW_SESSION, data: { formulaId } })
+  if (!reply || String(reply.code) !== '200' || !reply.data) {
+    say(reply?.msg || '当前视频审方会话不可用，请刷新列表')
+    onBlocked?.()
+    return { entered: false, reason: reply?.msg || 'invalid_response' }
+  }
+  const session: VideoReviewSession = reply.data
+  const eligibility = evaluateVideoReviewEligibility(session)
+  if (!eligibility.allowed) {
+    say(eligibility.reason)
+    onBlocked?.()
+    return { entered: false, reason: eligibility.reason }
+  }
+  const recordNumber = [it.recordNumber, session.recordNumber].find(isSetValue) ?? ''
+  const url = buildRoomPageUrl(
+    mergeOwnFields({}, session, {
+      formulaId: isSetValue(session.formulaId) ? session.formulaId : formulaId,
+      recordNumber,
+      sessionType: 2,
+    }),
+    { autoJoin: eligibility.autoJoin },
+  )
+  await (navigate ?? navigateTo)(url)
+  return { entered: true, url, eligibility }
+}
