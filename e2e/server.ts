@@ -35,6 +35,8 @@ export async function startPreview(): Promise<RunningServer> {
       String(port),
       '--strictPort',
       '--bypass-lock',
+      // A build of one's own, so parallel work never shares dist/.
+      ...(process.env.E2E_DIST ? ['--outDir', process.env.E2E_DIST] : []),
     ],
     { cwd: root, env: { ...process.env, VITE_API_BASE_URL: '' }, stdio: ['ignore', 'pipe', 'pipe'] },
   )

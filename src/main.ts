@@ -34,7 +34,7 @@ export function bootstrapApp(): { app: VueApp; pinia: Pinia } {
   const pinia = createPinia()
   pinia.use(unistoragePlugin)
   app.use(pinia)
-  app.component('zuli-upload', AppUpdatePopup)
+  app.component('zuli-upload', AppUpdatePopup) // eslint-disable-line vue/component-definition-name-casing
   app.config.globalProperties.urls = App.globalData.apiServiceUrl
   app.config.globalProperties.middle = {
     fd(imageUrls: string[] = [], startAt = 0) {

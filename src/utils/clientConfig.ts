@@ -1,7 +1,121 @@
-// Client configuration from the server (group "CLIENT").
+// Client settings that the server publishes in the group "CLIENT", fetched once at launch
+// and kept in memory and in storage. The fetch never fails towards its caller.
+import { getApp, getStorageSync, request, setStorageSync, type HttpResponse } from '@/platform'
+import { appSettings } from '@/config'
+
 export type ClientConfig = Record<string, unknown>
 
-/** Never rejects. */
-export async function fetchClientConfig(_force = false): Promise<ClientConfig> {
-  return {}
+export const ClientConfigKey = Object.freeze({
+  DOCTOR_DEFAULT_AVATAR: 'DOCTOR_DEFAULT_AVATAR',
+  CHEMIST_DEFAULT_AVATAR: 'CHEMIST_DEFAULT_AVATAR',
+} as const)
+export type ClientConfigKey = (typeof ClientConfigKey)[keyof typeof ClientConfigKey]
+
+export const defaultDoctorAvatar = '/static/design/avatar/doctor.png'
+export const defaultChemistAvatar = '/static/design/avatar/chemist.png'
+
+export const clientConfigStorageKey = 'clientConfig'
+export const CLIENT_CONFIG_PATH = '/api/v1/systemConfig/public/list?configGroup=CLIENT'
+
+export interface ClientConfigDeps {
+  get: (url: string) => Promise<HttpResponse>
+  baseUrl: () => string
+}
+
+function appBaseUrl(): string {
+  try {
+    const url = getApp().globalData?.apiServiceUrl
+    if (typeof url === 'string' && url.trim()) return url.trim()
+  } catch {
+    /* the App object is not there yet */
+  }
+  return appSettings.apiServiceUrl
+}
+
+const defaultDeps: ClientConfigDeps = {
+  get: (url) => request({ url, method: 'GET' }),
+  baseUrl: appBaseUrl,
+}
+
+let clientConfigCache: ClientConfig | null = null
+let clientConfigRequest: Promise<ClientConfig> | null = null
+
+/** For tests: a fresh process. */
+export function resetClientConfig(): void {
+  clientConfigCache = null
+  clientConfigRequest = null
+}
+
+function isMap(value: unknown): value is ClientConfig {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** One entry per object with a key; a later entry with the same key wins. */
+export function buildClientConfig(data: unknown): ClientConfig {
+  const out: ClientConfig = {}
+  if (!Array.isArray(data)) return out
+  for (const item of data) {
+    if (!item || typeof item !== 'object') continue
+    const key = (item as { systemConfigKey?: unknown }).systemConfigKey
+    if (typeof key !== 'string' || key === '') continue
+    out[key] = (item as { systemConfigValue?: unknown }).systemConfigValue
+  }
+  return out
+}
+
+/** What a failed fetch gives: the stored copy when it is a map, else nothing. */
+export function clientConfigFallback(): ClientConfig {
+  const stored = getStorageSync(clientConfigStorageKey)
+  return isMap(stored) ? { ...stored } : {}
+}
+
+function isOkCode(code: unknown): boolean {
+  return code === 200 || code === '200' || code === 0 || code === '0'
+}
+
+async function load(deps: ClientConfigDeps): Promise<ClientConfig> {
+  let res: HttpResponse
+  try {
+    res = await deps.get(deps.baseUrl().replace(/\/+$/, '') + CLIENT_CONFIG_PATH)
+  } catch (err) {
+    console.warn('请求客户端配置网络错误:', err)
+    return clientConfigFallback()
+  }
+  const body = isMap(res.data) ? (res.data as { code?: unknown; msg?: unknown; data?: unknown }) : {}
+  if (!isOkCode(body.code)) {
+    console.warn('获取客户端配置失败:', body.msg)
+    return clientConfigFallback()
+  }
+  const config = buildClientConfig(body.data)
+  clientConfigCache = config
+  try {
+    setStorageSync(clientConfigStorageKey, config)
+  } catch (err) {
+    console.error('存储 clientConfig 缓存失败:', err)
+  }
+  return config
+}
+
+/** Never rejects. Concurrent calls share one fetch; `force` starts a new one. */
+export function fetchClientConfig(
+  force = false,
+  deps: ClientConfigDeps = defaultDeps,
+): Promise<ClientConfig> {
+  if (!force && clientConfigCache) return Promise.resolve(clientConfigCache)
+  if (!force && clientConfigRequest) return clientConfigRequest
+  const run: Promise<ClientConfig> = Promise.resolve()
+    .then(() => load(deps))
+    .finally(() => {
+      if (clientConfigRequest === run) clientConfigRequest = null
+    })
+  clientConfigRequest = run
+  return run
+}
+
+/** Synchronous, for image sources: the configured value, else the fallback. */
+export function getClientConfigValue(fallback: string, key: ClientConfigKey): string {
+  const config = clientConfigCache ?? clientConfigFallback()
+  const value = config[key]
+  if (typeof value === 'string' && value.trim()) return value.trim()
+  return fallback
 }

@@ -46,3 +46,16 @@ describe('loginImIfNeeded', () => {
     expect(order).toEqual(expected)
   })
 })
+
+describe('a reply after the session ended', () => {
+  it('stores no signature and signs nobody in', async () => {
+    const { deps, app } = setup()
+    deps.http.post = vi.fn(async () => {
+      deps.store.userId = '' // signed out while the request was out
+      return { code: 200, data: 'SIG' }
+    })
+    await loginImIfNeeded(deps)
+    expect(app.getInit).not.toHaveBeenCalled()
+    expect(deps.loadProfile).not.toHaveBeenCalled()
+  })
+})

@@ -44,10 +44,17 @@ export async function loginImIfNeeded(deps: ImLoginDeps = {}): Promise<void> {
     if (!chemist) loadProfile()
     return
   }
+  // A reply for a session that has ended since signs nobody in and stores nothing.
+  const role = store.doctorType
+  const stillCurrent = () => store.userId === userId && store.doctorType === role
   // A failed request counts as no signature; the HTTP client has already told the user.
-  const userSig = await fetchImUserToken({ http, role: chemist ? 'CHEMIST_' : 'DOCTOR_', userId }).catch(
-    () => '',
-  )
+  const userSig = await fetchImUserToken({
+    http,
+    role: chemist ? 'CHEMIST_' : 'DOCTOR_',
+    userId,
+    stillCurrent,
+  }).catch(() => '')
+  if (!stillCurrent()) return
   if (!chemist) loadProfile()
   if (userSig) await app.getInit(userSig)
 }

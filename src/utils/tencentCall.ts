@@ -433,10 +433,13 @@ export async function fetchImUserToken({
   http,
   role,
   userId,
+  stillCurrent,
 }: {
   http?: HttpLike | null
   role?: unknown
   userId?: unknown
+  /** False once the session that asked has ended; its reply is then dropped. */
+  stillCurrent?: () => boolean
 }): Promise<string> {
   if (!http || typeof http.post !== 'function') throw new CallKitError('缺少请求实例 http.post')
   const reply =
@@ -448,6 +451,7 @@ export async function fetchImUserToken({
         })
   const ok = reply && (reply.code === 200 || reply.code === '200')
   if (!ok || typeof reply.data !== 'string' || !reply.data.trim()) return ''
+  if (stillCurrent && !stillCurrent()) return ''
   const sig = reply.data.trim()
   setStorageSync(SESSION_KEYS.imToken, sig)
   return sig

@@ -1,7 +1,19 @@
 import type { Stub } from '../core'
 import { registerSession } from './session'
+import { registerVideo } from './video'
+import { registerAuth } from './auth'
+import { registerClientConfig } from './clientConfig'
+import { registerUpdate } from './update'
+import { registerNotices } from './notices'
+import { registerDoctorInfo } from './doctorInfo'
 
 /** Every area of the stub; each adds its routes and its reset state. */
 export function registerAll(stub: Stub): void {
   registerSession(stub)
+  registerVideo(stub)
+  registerAuth(stub)
+  registerClientConfig(stub)
+  registerUpdate(stub)
+  registerNotices(stub)
+  registerDoctorInfo(stub)
 }

@@ -1,6 +1,7 @@
 import { envelope, type Stub } from '../core'
 import { chemistProfile, doctorProfile } from '../../fixtures/profiles'
 
+/** The signed-in user's own record, one account per role. */
 export function registerSession(stub: Stub): void {
   stub.onReset(() => {
     stub.state.doctorId = doctorProfile.doctorId

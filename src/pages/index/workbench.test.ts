@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import {
   avatarUrl,
+  homeOnlineStatus,
+  homeStatusKey,
   createExitGuard,
   createNavLock,
   entryTiles,
@@ -122,5 +124,21 @@ describe('timers', () => {
     expect(guard.press()).toBe('warn')
     t += gap
     expect(guard.press()).toBe(outcome)
+  })
+})
+
+describe('doctor home status', () => {
+  it.each([
+    [1, 2, 2],
+    [0, '', 1],
+    [2, '', 2],
+    [undefined, undefined, 1],
+  ])('profile %j with stored %j shows %d', (profile, stored, expected) => {
+    expect(homeOnlineStatus(profile, stored)).toBe(expected)
+  })
+
+  it('keys the status by doctor id without the role underscore', () => {
+    expect(homeStatusKey({ doctorId: 'd1' }, 9)).toBe('userOnlineStatus_DOCTOR_d1')
+    expect(homeStatusKey({}, '')).toBe('userOnlineStatus_DOCTOR_current')
   })
 })

@@ -158,3 +158,17 @@ export function createExitGuard(now: () => number = Date.now) {
     },
   }
 }
+
+/** The doctor home page keeps the status under its own key, without the role's underscore. */
+export function homeStatusKey(source: Profile, storeUserId: unknown): string {
+  const id = isSet(source.doctorId) ? source.doctorId : isSet(storeUserId) ? storeUserId : 'current'
+  return `userOnlineStatus_DOCTOR_${id}`
+}
+
+/** On the doctor home page this device's stored choice wins over the profile's value. */
+export function homeOnlineStatus(profileStatus: unknown, stored: unknown): number {
+  if (isSet(stored) && Number.isFinite(Number(stored))) return Number(stored)
+  if (isSet(profileStatus) && Number(profileStatus) !== 0 && Number.isFinite(Number(profileStatus)))
+    return Number(profileStatus)
+  return 1
+}

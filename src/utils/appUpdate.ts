@@ -1,0 +1,92 @@
+// Whether the update server offers a version newer than the running one, and where from.
+
+export interface UpdateInfo {
+  serverVersion?: string | number
+  downloadUrl?: string
+  content?: string
+  isUpdate?: boolean | string | number
+  forceUpdate?: boolean | string | number
+}
+
+export interface UpdateDecision {
+  hasUpdate: boolean
+  forceUpdate: boolean
+  serverVersion: string
+  downloadUrl: string
+  content: string
+}
+
+export const UPDATE_DESCRIPTOR_PATH = '/api/app.json'
+
+export function buildUpdateCheckUrl(base: unknown, fallback = ''): string {
+  const trimmed = typeof base === 'string' ? base.trim() : ''
+  return (trimmed || fallback.trim()).replace(/\/+$/, '') + UPDATE_DESCRIPTOR_PATH
+}
+
+export function parseVersionParts(version: unknown): number[] {
+  if (version === undefined || version === null) return []
+  const text = String(version).trim().replace(/^[vV]/, '')
+  if (!text) return []
+  return text.split('.').map((part) => {
+    const m = /^\d+/.exec(part.trim())
+    return m ? Number(m[0]) : 0
+  })
+}
+
+export function compareVersions(a: unknown, b: unknown): 1 | -1 | 0 {
+  const pa = parseVersionParts(a)
+  const pb = parseVersionParts(b)
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const x = pa[i] ?? 0
+    const y = pb[i] ?? 0
+    if (x > y) return 1
+    if (x < y) return -1
+  }
+  return 0
+}
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
+
+/** A package is fetched only over TLS; loopback hosts serve local test builds. */
+export function isTrustedDownloadUrl(url: string): boolean {
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return false
+  }
+  if (parsed.protocol === 'https:') return true
+  return parsed.protocol === 'http:' && LOOPBACK.has(parsed.hostname)
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+const NONE: UpdateDecision = Object.freeze({
+  hasUpdate: false,
+  forceUpdate: false,
+  serverVersion: '',
+  downloadUrl: '',
+  content: '',
+})
+
+export function normalizeUpdateInfo(info: unknown, current: unknown): UpdateDecision {
+  if (!info || typeof info !== 'object' || Array.isArray(info)) return { ...NONE }
+  const i = info as UpdateInfo
+  const serverVersion = textOf(i.serverVersion).trim()
+  const downloadUrl = textOf(i.downloadUrl).trim()
+  const content = textOf(i.content)
+  const allowed = i.isUpdate !== false && i.isUpdate !== 'false' && i.isUpdate !== 0
+  const forced = i.forceUpdate === true || i.forceUpdate === 'true' || i.forceUpdate === 1
+  const running = textOf(current).trim()
+  const newer = serverVersion !== '' && (running === '' || compareVersions(serverVersion, running) === 1)
+  const hasUpdate = allowed && downloadUrl !== '' && isTrustedDownloadUrl(downloadUrl) && newer
+  return { hasUpdate, forceUpdate: hasUpdate && forced, serverVersion, downloadUrl, content }
+}
+
+/** Whole per cent of the bytes received; null when the total is unknown. */
+export function downloadPercent(received: number, total: number): number | null {
+  if (!(total > 0)) return null
+  return Math.min(100, Math.max(0, Math.floor((100 * received) / total)))
+}

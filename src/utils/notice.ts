@@ -1,0 +1,125 @@
+// What the notice pages and the home pages share: the enumerations, the list's tabs, the
+// role whose notices a page shows, the endpoints of each role and two identity helpers.
+import { getStorageSync } from '@/platform'
+import { SESSION_KEYS } from '@/store/main'
+
+export const NoticeType = Object.freeze({ PLATFORM: 1, INDUSTRY: 2, POPUP: 3 } as const)
+export type NoticeType = (typeof NoticeType)[keyof typeof NoticeType]
+
+export const NoticeReadStatus = Object.freeze({ UNREAD: 0, READ: 1 } as const)
+export type NoticeReadStatus = (typeof NoticeReadStatus)[keyof typeof NoticeReadStatus]
+
+export const NoticeDiv = Object.freeze({ USER: 1, CLERK: 2, CHEMIST: 3, DOCTOR: 4, DRUGSTORE: 5 } as const)
+export type NoticeDiv = (typeof NoticeDiv)[keyof typeof NoticeDiv]
+
+export interface NoticeTab {
+  readonly name: string
+  readonly noticeType: NoticeType
+}
+
+export const noticeTabs: readonly NoticeTab[] = Object.freeze([
+  Object.freeze({ name: '平台公告', noticeType: NoticeType.PLATFORM }),
+  Object.freeze({ name: '行业消息', noticeType: NoticeType.INDUSTRY }),
+])
+
+export type NoticeRole = 'doctor' | 'chemist'
+
+export interface NoticeEndpoints {
+  readonly list: string
+  readonly detail: string
+  readonly markRead: string
+  readonly noticeDiv: NoticeDiv
+}
+
+export interface NoticeRecord {
+  noticeId?: number | string
+  noticeTitle?: string
+  createTime?: string
+  noticeReadStatus?: number | string
+  noticeDetails?: string
+  [key: string]: unknown
+}
+
+const ENDPOINTS: Readonly<Record<NoticeRole, NoticeEndpoints>> = Object.freeze({
+  chemist: Object.freeze({
+    list: '/api/v1/notice/chemist/check/listNotice',
+    detail: '/api/v1/notice/chemist/check/queryNotice',
+    markRead: '/api/v1/notice/chemist/check/updateNoticeReadStatus',
+    noticeDiv: NoticeDiv.CHEMIST,
+  }),
+  doctor: Object.freeze({
+    list: '/api/v1/notice/doctor/check/listNotice',
+    detail: '/api/v1/notice/doctor/check/queryNotice',
+    markRead: '/api/v1/notice/doctor/check/updateNoticeReadStatus',
+    noticeDiv: NoticeDiv.DOCTOR,
+  }),
+})
+
+/** "chemist" gives the pharmacist's endpoints; anything else the doctor's. */
+export function getNoticeEndpoints(role: unknown): NoticeEndpoints {
+  return role === 'chemist' ? ENDPOINTS.chemist : ENDPOINTS.doctor
+}
+
+/** The parts of the session store that the notice rules read. */
+export interface NoticeSession {
+  userInfo?: Record<string, unknown> | null
+  doctorType?: string
+  userId?: string | number | null
+  token?: string | null
+}
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== ''
+}
+
+function storedValue(key: string): unknown {
+  try {
+    return getStorageSync(key)
+  } catch {
+    return ''
+  }
+}
+
+function profileOf(store: NoticeSession | null | undefined): Record<string, unknown> {
+  const info = store?.userInfo
+  if (info && typeof info === 'object' && Object.keys(info).length > 0) return info
+  const stored = storedValue(SESSION_KEYS.userInfo)
+  return stored && typeof stored === 'object' && !Array.isArray(stored)
+    ? (stored as Record<string, unknown>)
+    : {}
+}
+
+/**
+ * A pharmacist's id is tested before a doctor's here; the session store decides the other
+ * way, which agrees only because no record carries both.
+ */
+export function resolveNoticeRole(store: NoticeSession | null | undefined, hint?: unknown): NoticeRole {
+  if (hint === 'chemist' || hint === 'CHEMIST_') return 'chemist'
+  if (hint === 'doctor' || hint === 'DOCTOR_') return 'doctor'
+  const profile = profileOf(store)
+  if (present(profile.chemistId)) return 'chemist'
+  if (present(profile.doctorId)) return 'doctor'
+  const role = present(store?.doctorType) ? store?.doctorType : storedValue(SESSION_KEYS.doctorType)
+  return role === 'CHEMIST_' ? 'chemist' : 'doctor'
+}
+
+export function normalizeNoticeId(id: unknown): string {
+  if (id === undefined || id === null) return ''
+  return String(id).trim()
+}
+
+function sessionPart(value: unknown, key: string): string {
+  if (present(value)) return String(value)
+  const stored = storedValue(key)
+  return present(stored) ? String(stored) : ''
+}
+
+/** role:userId:token, so a list can drop replies that belong to a previous sign-in. */
+export function noticeIdentityKey(
+  store: NoticeSession | null | undefined,
+  role: NoticeRole | string,
+): string {
+  const userId = sessionPart(store?.userId, SESSION_KEYS.userId)
+  const token = sessionPart(store?.token, SESSION_KEYS.token)
+  return [role, userId, token].join(':')
+}
