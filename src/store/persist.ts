@@ -1,9 +1,8 @@
 // Store persistence: a store declared with `unistorage` keeps its whole state as JSON
 // text under its id. The copy on disk is merged over the initial state when the store is
-// created, and rewritten at once after every change, so nothing that was just cleared
-// can come back at the next start.
+// created, and rewritten at once after every change (never later), so nothing that was
+// just cleared can come back at the next start.
 import type { PiniaPluginContext } from 'pinia'
-import { createPersistedState } from 'pinia-plugin-persistedstate'
 import { rawStorage } from '@/platform'
 
 declare module 'pinia' {
@@ -13,31 +12,27 @@ declare module 'pinia' {
   }
 }
 
-const persisted = createPersistedState({
-  storage: rawStorage,
-  key: (id) => id,
-  serializer: {
-    serialize: (state) => JSON.stringify(state),
-    deserialize: (text) => {
-      const parsed: unknown = JSON.parse(text)
-      // Anything but an object keeps the initial values.
-      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
-        throw new Error('not a state object')
-      return parsed as Record<string, unknown>
-    },
-  },
-})
+function readPersisted(key: string): Record<string, unknown> | null {
+  const text = rawStorage.getItem(key)
+  if (!text) return null
+  try {
+    const parsed: unknown = JSON.parse(text)
+    // Anything but an object keeps the initial values.
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : null
+  } catch {
+    return null
+  }
+}
 
-export function unistoragePlugin(context: PiniaPluginContext): void {
-  const options = context.options as typeof context.options & { unistorage?: boolean; persist?: unknown }
-  if (options.unistorage === undefined) return
-  options.persist = options.unistorage
-  persisted(context)
+export function unistoragePlugin({ options, store }: PiniaPluginContext): void {
   if (!options.unistorage) return
-  context.store.$subscribe(
-    () => {
-      ;(context.store as unknown as { $persist?: () => void }).$persist?.()
-    },
-    { detached: true, flush: 'sync' },
-  )
+  const key = store.$id
+  const persisted = readPersisted(key)
+  if (persisted) store.$patch(persisted)
+  store.$subscribe(() => rawStorage.setItem(key, JSON.stringify(store.$state)), {
+    detached: true,
+    flush: 'sync',
+  })
 }

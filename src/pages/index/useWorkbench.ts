@@ -4,7 +4,12 @@ import { computed, ref } from 'vue'
 import { getStorageSync, leaveApp, navigateTo, setStorageSync, toast } from '@/platform'
 import { useMainStore } from '@/store/main'
 import { http } from '@/utils/api'
-import { ClientConfigKey, defaultChemistAvatar, defaultDoctorAvatar, getClientConfigValue } from '@/utils/clientConfig'
+import {
+  ClientConfigKey,
+  defaultChemistAvatar,
+  defaultDoctorAvatar,
+  getClientConfigValue,
+} from '@/utils/clientConfig'
 import { getNoticeEndpoints, NoticeType, resolveNoticeRole } from '@/utils/notice'
 import { sessionHolds, sessionStamp } from '@/utils/sessionGuard'
 import {
@@ -53,7 +58,9 @@ export function useWorkbench() {
     const res = await http
       .post({
         url:
-          role === 'CHEMIST_' ? '/api/v1/chemist/chemist/check/queryChemist' : '/api/v1/doctor/doctor/check/queryDoctor',
+          role === 'CHEMIST_'
+            ? '/api/v1/chemist/chemist/check/queryChemist'
+            : '/api/v1/doctor/doctor/check/queryDoctor',
         data: {},
       })
       .catch(() => null)
