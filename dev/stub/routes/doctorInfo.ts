@@ -1,7 +1,14 @@
 import { envelope, type Stub } from '../core'
 
 // Fields a doctor may change about themselves; the rest of the profile is the server's.
-const EDITABLE = new Set(['status', 'autoAuditStatus', 'doctorAvatar', 'introduction', 'goodAt', 'doctorSign'])
+const EDITABLE = new Set([
+  'status',
+  'autoAuditStatus',
+  'doctorAvatar',
+  'introduction',
+  'goodAt',
+  'doctorSign',
+])
 
 export function registerDoctorInfo(stub: Stub): void {
   stub.route('POST', '/api/v1/doctor/doctor/check/updateDoctorInfo', (req) => {
@@ -12,7 +19,11 @@ export function registerDoctorInfo(stub: Stub): void {
     }
     const doctor = stub.state.doctor as Record<string, unknown>
     for (const [k, v] of Object.entries(body)) if (EDITABLE.has(k)) doctor[k] = v
-    stub.log(`doctor ${req.session.userId} updated ${Object.keys(body).filter((k) => EDITABLE.has(k)).join(',')}`)
+    stub.log(
+      `doctor ${req.session.userId} updated ${Object.keys(body)
+        .filter((k) => EDITABLE.has(k))
+        .join(',')}`,
+    )
     return envelope.ok(true)
   })
 }

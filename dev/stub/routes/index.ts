@@ -4,6 +4,7 @@ import { registerVideo } from './video'
 import { registerAuth } from './auth'
 import { registerClientConfig } from './clientConfig'
 import { registerUpdate } from './update'
+import { registerPrescriptions } from './prescriptions'
 import { registerNotices } from './notices'
 import { registerDoctorInfo } from './doctorInfo'
 
@@ -14,6 +15,7 @@ export function registerAll(stub: Stub): void {
   registerAuth(stub)
   registerClientConfig(stub)
   registerUpdate(stub)
+  registerPrescriptions(stub)
   registerNotices(stub)
   registerDoctorInfo(stub)
 }
