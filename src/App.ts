@@ -2,21 +2,13 @@
 import { defineAppObject, getApp as platformGetApp } from '@/platform'
 import { appSettings } from '@/config'
 import { fetchClientConfig } from '@/utils/clientConfig'
-import { createCallKitAppMethods, type CallKitAppMethods } from '@/utils/callKitSession'
+import { createCallKitAppMethods, type CallKitAppMethods, type CallKitAppState } from '@/utils/callKitSession'
 
-export interface AppGlobalData {
+/** The base URL settings, then the call kit's sign-in and call state. */
+export interface AppGlobalData extends CallKitAppState {
   apiServiceUrl: string
   appUpdateBaseUrl: string
   apiStaticUrl: string
-  imInitialized: boolean
-  currentImToken: string
-  currentSdkAppId: number
-  currentImUserId: string
-  isCallActive: boolean
-  initializingPromise: Promise<unknown> | null
-  callListenersRegistered: boolean
-  unregisterCallListeners: (() => void) | null
-  pendingIncomingCall: Record<string, unknown> | null
 }
 
 export function createGlobalData(): AppGlobalData {

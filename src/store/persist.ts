@@ -12,7 +12,7 @@ declare module 'pinia' {
   }
 }
 
-function readPersisted(key: string): Record<string, unknown> | null {
+function readPersisted(key: string): Record<string, any> | null {
   const text = rawStorage.getItem(key)
   if (!text) return null
   try {
