@@ -1,38 +1,13 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phoneContext, readStorage, waitForRoute } from './browser'
-import { stubControl } from './stub'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { readStorage, waitForRoute } from './browser'
+import { useJourney } from './journey'
 import { buildConsultation, consultationCallUserData } from '../dev/fixtures/video'
-import { doctorProfile } from '../dev/fixtures/profiles'
 
-const baseURL = inject('baseURL')
-const stub = stubControl(baseURL)
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const { stub, phone } = useJourney()
 
 async function signedInDoctor(): Promise<Page> {
-  const { token, userId } = await stub.session('DOCTOR_')
-  const ctx = await phoneContext(browser, baseURL)
-  await ctx.grantPermissions(['camera', 'microphone'])
-  await ctx.addInitScript(
-    ({ token, userId, profile }) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      const put = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
-      put('usertoken', token)
-      put('userId', userId)
-      put('doctorType', 'DOCTOR_')
-      put('userInfo', profile)
-    },
-    { token, userId, profile: doctorProfile },
-  )
-  const page = await ctx.newPage()
+  const page = await phone('DOCTOR_', (ctx) => ctx.grantPermissions(['camera', 'microphone']))
   await page.goto('/')
   await waitForRoute(page, 'pages/index/index')
   // The entry page signs in to the call kit on show.
@@ -44,7 +19,6 @@ async function signedInDoctor(): Promise<Page> {
 
 describe('video calls', () => {
   it('takes a doctor from an incoming consultation to the room with the call in its address', async () => {
-    await stub.reset()
     const page = await signedInDoctor()
     const stored = await readStorage(page)
     expect(String(stored.imToken ?? '').length).toBeGreaterThan(20)
@@ -94,17 +68,13 @@ describe('video calls', () => {
     await expect.poll(stub.log).toContain('call-event ended VS3001 3->4')
     // Hanging up does not leave the room page.
     await waitForRoute(page, 'pages/room/room')
-    await page.context().close()
   })
 
   it('ignores an incoming call while the simulated kit has nobody signed in', async () => {
-    await stub.reset()
-    const ctx = await phoneContext(browser, baseURL)
-    const page = await ctx.newPage()
+    const page = await phone()
     await page.goto('/')
     await waitForRoute(page, 'pages/login/login')
     const rung = await page.evaluate(() => window.__quandrelCallKit!.ring({ callerId: 'patient_3001' }))
     expect(rung).toEqual({ ok: false, reason: 'not signed in' })
-    await ctx.close()
   })
 })

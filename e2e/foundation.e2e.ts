@@ -1,53 +1,53 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, phoneContext, readStorage, waitForRoute } from './browser'
-import { stubControl } from './stub'
+import { describe, expect, it } from 'vitest'
+import { readStorage, waitForRoute } from './browser'
+import { useJourney } from './journey'
 
-const baseURL = inject('baseURL')
-const stub = stubControl(baseURL)
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const { phone } = useJourney()
 
 describe('app frame', () => {
   it('opens the entry page and, with nothing stored, lands on the role choice', async () => {
-    await stub.reset()
-    const ctx = await phoneContext(browser, baseURL)
-    const page = await ctx.newPage()
+    const page = await phone()
     await page.goto('/')
     await waitForRoute(page, 'pages/login/login')
     // A reload keeps the page the user was on.
     await page.reload()
     await waitForRoute(page, 'pages/login/login')
-    await ctx.close()
   })
 
   it('ends a session the server no longer knows and opens the role login page', async () => {
-    await stub.reset()
-    const ctx = await phoneContext(browser, baseURL)
-    await ctx.addInitScript(() => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      const seed: [string, unknown][] = [
-        ['usertoken', 'tk-unknown'],
-        ['userId', '2001'],
-        ['doctorType', 'CHEMIST_'],
-        ['userInfo', { chemistId: '2001', chemistName: '周方知' }],
-      ]
-      for (const [k, v] of seed) localStorage.setItem(k, JSON.stringify(v))
-    })
-    const page = await ctx.newPage()
+    const page = await phone(undefined, (ctx) =>
+      ctx.addInitScript(() => {
+        if (sessionStorage.getItem('seeded')) return
+        sessionStorage.setItem('seeded', '1')
+        const seed: [string, unknown][] = [
+          ['usertoken', 'tk-unknown'],
+          ['userId', '2001'],
+          ['doctorType', 'CHEMIST_'],
+          ['userInfo', { chemistId: '2001', chemistName: '周方知' }],
+        ]
+        for (const [k, v] of seed) localStorage.setItem(k, JSON.stringify(v))
+      }),
+    )
     await page.goto('/')
     await page.getByText('登录已失效，请重新登录').waitFor({ timeout: 10_000 })
     await waitForRoute(page, 'pages/login/pharmacistLogin')
     const stored = await readStorage(page)
     for (const key of ['usertoken', 'userId', 'userInfo', 'imToken', 'doctorType'])
       expect(stored[key]).toBeUndefined()
-    await ctx.close()
+  })
+
+  it('goes back with the browser button and keeps the covered page as it was', async () => {
+    const page = await phone('DOCTOR_')
+    await page.goto('/')
+    await page.locator('.wb-card').getByText('林素问').waitFor()
+    await page.getByText('系统设置', { exact: true }).click()
+    await waitForRoute(page, 'pages/set/set')
+    await page.goBack()
+    await waitForRoute(page, 'pages/index/index')
+    await page.locator('.q-page--active .wb-card').getByText('林素问').waitFor()
+    // The entry page keeps the user: the browser's back only warns.
+    await page.goBack()
+    await page.getByText('再按一次退出应用').waitFor()
+    await waitForRoute(page, 'pages/index/index')
   })
 })

@@ -1,23 +1,11 @@
 // A new user signs in as a doctor and as a pharmacist; an out-of-date app downloads its update.
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phoneContext, readStorage, waitForRoute } from './browser'
-import { stubControl } from './stub'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { readStorage, waitForRoute } from './browser'
+import { useJourney } from './journey'
 import { chemistProfile, doctorProfile } from '../dev/fixtures/profiles'
 
-const baseURL = inject('baseURL')
-const stub = stubControl(baseURL)
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await stub.reset()
-})
+const { baseURL, stub, phone } = useJourney()
 
 const masked = (tel: string) => `${tel.slice(0, 3)}****${tel.slice(-4)}`
 
@@ -34,8 +22,7 @@ async function lastLogged(pattern: RegExp): Promise<RegExpExecArray> {
 }
 
 async function freshPage(): Promise<{ page: Page; consoleLines: string[] }> {
-  const ctx = await phoneContext(browser, baseURL)
-  const page = await ctx.newPage()
+  const page = await phone()
   const consoleLines: string[] = []
   page.on('console', (m) => consoleLines.push(m.text()))
   await page.goto('/')

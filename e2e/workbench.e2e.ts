@@ -1,28 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, phoneContext, readStorage, waitForRoute } from './browser'
-import { signedInContext } from './seeded'
-import { stubControl } from './stub'
+import { describe, expect, it } from 'vitest'
+import { readStorage, waitForRoute } from './browser'
+import { useJourney } from './journey'
 
-const baseURL = inject('baseURL')
-const stub = stubControl(baseURL)
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await stub.reset()
-})
+const { stub, phone } = useJourney()
 
 describe('workbench', () => {
   it('shows a signed-in doctor the card, the notice titles and the tiles; a tile opens its page', async () => {
-    const ctx = await phoneContext(browser, baseURL)
-    await signedInContext(ctx, baseURL, 'DOCTOR_')
-    const page = await ctx.newPage()
+    const page = await phone('DOCTOR_')
     await page.goto('/')
     const card = page.locator('.wb-card')
     await card.getByText('林素问').waitFor()
@@ -41,13 +25,10 @@ describe('workbench', () => {
     await page.getByText('系统设置', { exact: true }).click()
     await waitForRoute(page, 'pages/set/set')
     await page.locator('.q-page--active').getByText('清除缓存', { exact: true }).waitFor()
-    await ctx.close()
   })
 
   it('puts the online status back when the server refuses it', async () => {
-    const ctx = await phoneContext(browser, baseURL)
-    await signedInContext(ctx, baseURL, 'DOCTOR_')
-    const page = await ctx.newPage()
+    const page = await phone('DOCTOR_')
     await page.goto('/')
     await page.locator('.wb-card').getByText('林素问').waitFor()
     await stub.script({
@@ -58,31 +39,24 @@ describe('workbench', () => {
     await page.getByRole('radio', { name: '离线' }).click()
     await page.getByText('状态保存失败').waitFor()
     await page.waitForFunction(() => document.querySelector('.wb-status--on')?.textContent === '在线')
-    await ctx.close()
   })
 })
 
 describe('settings', () => {
   it('signs out and lands on the role choice with storage empty', async () => {
-    const ctx = await phoneContext(browser, baseURL)
-    await signedInContext(ctx, baseURL, 'DOCTOR_')
-    const page = await ctx.newPage()
+    const page = await phone('DOCTOR_')
     await page.goto('/#/pages/set/set')
     for (const row of ['清除缓存', '版本检测', '手动审核'])
       await page.getByText(row, { exact: true }).waitFor()
     await page.getByRole('button', { name: '退出登录' }).click()
     await waitForRoute(page, 'pages/login/login')
     expect(await readStorage(page)).toEqual({})
-    await ctx.close()
   })
 
   it('shows a pharmacist no review switch', async () => {
-    const ctx = await phoneContext(browser, baseURL)
-    await signedInContext(ctx, baseURL, 'CHEMIST_')
-    const page = await ctx.newPage()
+    const page = await phone('CHEMIST_')
     await page.goto('/#/pages/set/set')
     await page.getByText('版本检测', { exact: true }).waitFor()
     expect(await page.getByText('手动审核', { exact: true }).count()).toBe(0)
-    await ctx.close()
   })
 })
