@@ -1,0 +1,146 @@
+// The prescription lists, their statistics and the patient archives, per role, filtered and
+// paged as the server does. Records live in stub.state.prescriptions, so other areas (the
+// detail page's conclusions) can change the same records.
+import { envelope, type Stub, type StubRequest } from '../core'
+import type { FormulaRecord } from '../../../src/utils/formulaRecord'
+import {
+  chemistListRecords,
+  doctorListRecords,
+  patientArchive,
+  type PatientArchiveEntry,
+} from '../../fixtures/prescriptionList'
+
+export interface PrescriptionState {
+  doctor: FormulaRecord[]
+  chemist: FormulaRecord[]
+  patients: { doctor: PatientArchiveEntry[]; chemist: PatientArchiveEntry[] }
+}
+
+type Role = 'DOCTOR_' | 'CHEMIST_'
+
+const num = (v: unknown) => (v === undefined || v === null || v === '' ? NaN : Number(v))
+const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+
+function paging(body: any, fallbackSize: number): { page: number; size: number } {
+  const page = Math.max(1, Math.floor(num(body?.page)) || 1)
+  const size = Math.min(100, Math.max(1, Math.floor(num(body?.size)) || fallbackSize))
+  return { page, size }
+}
+
+function inRange(r: FormulaRecord, body: any): boolean {
+  const start = text(body?.startTime)
+  const end = text(body?.endTime)
+  const at = text(r.createTime)
+  if (start && at < start) return false
+  if (end && at > end) return false
+  return true
+}
+
+function sliceOf<T>(rows: T[], body: any, fallbackSize = 10) {
+  const { page, size } = paging(body, fallbackSize)
+  return { list: structuredClone(rows.slice((page - 1) * size, page * size)), total: rows.length }
+}
+
+const newestFirst = (a: FormulaRecord, b: FormulaRecord) =>
+  text(b.createTime).localeCompare(text(a.createTime))
+
+export function filterList(records: FormulaRecord[], role: Role, body: any): FormulaRecord[] {
+  const name = text(body?.sickName).trim()
+  const sort = num(body?.formulaSort)
+  return records
+    .filter((r) => !name || text(r.sickName).includes(name))
+    .filter((r) => inRange(r, body))
+    .filter((r) => Number.isNaN(sort) || num(r.formulaSort) === sort)
+    .filter((r) => {
+      if (role === 'DOCTOR_') return !body?.reviewState || r.reviewState === body.reviewState
+      const progress = num(body?.reviewProgress)
+      if (progress === 1) return num(r.status) === 4
+      if (progress === 2) return num(r.status) !== 4
+      return true
+    })
+    .sort(newestFirst)
+}
+
+const effective = (r: FormulaRecord) =>
+  r.reviewState === 'APPROVED' && r.validForSettlement === true && num(r.currentStatus) !== 7
+
+export function doctorStats(records: FormulaRecord[]) {
+  const c = (f: (r: FormulaRecord) => boolean) => records.filter(f).length
+  const pending = (r: FormulaRecord) => r.reviewState === 'PENDING'
+  const type = (n: number) => (r: FormulaRecord) => num(r.drugstorePrescriptionType) === n
+  return {
+    pendingCount: c(pending),
+    pendingPictureTextCount: c((r) => pending(r) && num(r.formulaSort) === 1),
+    pendingVideoCount: c((r) => pending(r) && num(r.formulaSort) === 2),
+    approvedCount: c(effective),
+    pictureTextCount: c((r) => effective(r) && num(r.formulaSort) === 1),
+    videoCount: c((r) => effective(r) && num(r.formulaSort) === 2),
+    rejectedCount: c((r) => r.reviewState === 'REJECTED'),
+    processedCount: c((r) => r.reviewState === 'APPROVED' || r.reviewState === 'REJECTED'),
+    normalCount: c(type(1)),
+    chronicCount: c(type(2)),
+    poolingCount: c(type(3)),
+    personalAccountCount: c(type(4)),
+    revokedApprovedCount: c((r) => r.reviewState === 'APPROVED' && !effective(r)),
+  }
+}
+
+export function chemistStats(records: FormulaRecord[]) {
+  const type = (n: number) => records.filter((r) => num(r.drugstorePrescriptionType) === n).length
+  return {
+    openedCount: records.length,
+    totalCount: records.length,
+    normalCount: type(1),
+    chronicCount: type(2),
+    poolingCount: type(3),
+  }
+}
+
+export function registerPrescriptions(stub: Stub): void {
+  stub.onReset(() => {
+    const now = new Date()
+    stub.state.prescriptions = {
+      doctor: doctorListRecords(now),
+      chemist: chemistListRecords(now),
+      patients: { doctor: patientArchive('DOCTOR_', now), chemist: patientArchive('CHEMIST_', now) },
+    } satisfies PrescriptionState
+  })
+  const rx = () => stub.state.prescriptions as PrescriptionState
+  const allowed = (req: StubRequest, role: Role) => req.session?.role === role
+
+  stub.route('POST', '/api/v1/formulaRecord/doctor/check/getDoctorStat', (req) => {
+    if (!allowed(req, 'DOCTOR_')) return envelope.fail(500013, '无权限')
+    return envelope.ok(doctorStats(rx().doctor.filter((r) => inRange(r, req.body))))
+  })
+  stub.route('POST', '/api/v1/formulaRecord/chemist/check/getChemistStat', (req) => {
+    if (!allowed(req, 'CHEMIST_')) return envelope.fail(500013, '无权限')
+    return envelope.ok(chemistStats(rx().chemist.filter((r) => inRange(r, req.body))))
+  })
+
+  stub.route('POST', '/api/v1/formulaRecord/doctor/check/listFormulaRecord', (req) => {
+    if (!allowed(req, 'DOCTOR_')) return envelope.fail(500013, '无权限')
+    return envelope.ok(sliceOf(filterList(rx().doctor, 'DOCTOR_', req.body), req.body))
+  })
+  stub.route('POST', '/api/v1/formulaRecord/chemist/check/listFormulaRecord', (req) => {
+    if (!allowed(req, 'CHEMIST_')) return envelope.fail(500013, '无权限')
+    return envelope.ok(sliceOf(filterList(rx().chemist, 'CHEMIST_', req.body), req.body))
+  })
+
+  const archive = (rows: PatientArchiveEntry[], body: any) => {
+    const name = text(body?.sickName).trim()
+    return sliceOf(
+      rows.filter((p) => !name || p.sickName.includes(name)),
+      body,
+    )
+  }
+  stub.route('POST', '/api/v1/formulaRecord/doctor/check/listDoctorSickRecord', (req) => {
+    if (!allowed(req, 'DOCTOR_')) return envelope.fail(500013, '无权限')
+    // A doctor sees only the own patients.
+    if (text(req.body?.doctorId) !== req.session?.userId) return envelope.fail(500013, '无权限')
+    return envelope.ok(archive(rx().patients.doctor, req.body))
+  })
+  stub.route('POST', '/api/v1/formulaRecord/chemist/check/listDoctorSickRecord', (req) => {
+    if (!allowed(req, 'CHEMIST_')) return envelope.fail(500013, '无权限')
+    return envelope.ok(archive(rx().patients.chemist, req.body))
+  })
+}

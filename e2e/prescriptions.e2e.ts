@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchBrowser, phoneContext, waitForRoute } from './browser'
+import { stubControl } from './stub'
+import { chemistProfile, doctorProfile } from '../dev/fixtures/profiles'
+
+const baseURL = inject('baseURL')
+const stub = stubControl(baseURL)
+const LIST = '/#/pages/prescriptionManagement/prescriptionManagement'
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** A context whose storage holds a session the stub knows, before the app starts. */
+async function signedIn(role: 'DOCTOR_' | 'CHEMIST_'): Promise<BrowserContext> {
+  const { token, userId } = await stub.session(role)
+  const ctx = await phoneContext(browser, baseURL)
+  const seed = {
+    usertoken: token,
+    userId,
+    doctorType: role,
+    userInfo: role === 'DOCTOR_' ? doctorProfile : chemistProfile,
+  }
+  await ctx.addInitScript((values) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
+  }, seed)
+  return ctx
+}
+
+const cards = (page: Page) => page.locator('.q-page--active .rx-card')
+
+async function scrollToBottom(page: Page) {
+  await page.locator('.q-page--active').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+async function listBodies(kind: 'doctor' | 'chemist', requests: { url: string; body: any }[]) {
+  return requests.filter((r) => r.url.endsWith(`/${kind}/check/listFormulaRecord`)).map((r) => r.body)
+}
+
+function recordRequests(page: Page) {
+  const seen: { url: string; body: any }[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/formulaRecord/')) seen.push({ url: r.url(), body: r.postDataJSON() })
+  })
+  return seen
+}
+
+describe('prescription list', () => {
+  it('lets a doctor page to the end, search a name, narrow by days and switch tabs', async () => {
+    await stub.reset()
+    const ctx = await signedIn('DOCTOR_')
+    const page = await ctx.newPage()
+    const requests = recordRequests(page)
+    await page.goto(LIST)
+    await waitForRoute(page, 'pages/prescriptionManagement/prescriptionManagement')
+
+    // The pending tab holds 27 records: a full page, then the rest on reaching the bottom.
+    await expect.poll(() => cards(page).count()).toBe(20)
+    await expect.poll(() => page.locator('.rx-tabs__tab--active').innerText()).toBe('待审核(27)')
+    await scrollToBottom(page)
+    await expect.poll(() => cards(page).count()).toBe(27)
+    await page.getByText('— 已加载全部记录 —').waitFor()
+    expect((await listBodies('doctor', requests)).map((b) => b.page)).toEqual([1, 2])
+
+    await page.getByPlaceholder('请输入患者姓名搜索').fill(' 王小明 ')
+    await page.getByRole('button', { name: '搜索' }).click()
+    await expect.poll(() => cards(page).count()).toBe(3)
+    for (const text of await cards(page).allInnerTexts()) expect(text).toContain('王小明')
+    expect((await listBodies('doctor', requests)).at(-1)).toMatchObject({ page: 1, sickName: '王小明' })
+    await page.getByPlaceholder('请输入患者姓名搜索').fill('')
+    await page.getByRole('button', { name: '搜索' }).click()
+    await expect.poll(() => cards(page).count()).toBe(20)
+
+    // One day, today, chosen twice on the calendar (its months start in January 2026).
+    await page.getByText('时间筛选').click()
+    const d = new Date()
+    const monthIndex = (d.getFullYear() - 2026) * 12 + d.getMonth()
+    const todayCell = page
+      .locator('.van-calendar__month')
+      .nth(monthIndex)
+      .locator('.van-calendar__day')
+      .filter({ hasText: new RegExp(`^${d.getDate()}`) })
+    await todayCell.click()
+    await todayCell.click()
+    await page.getByRole('button', { name: '确认' }).click()
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    await page.getByText(`${day} 至 ${day}`).waitFor()
+    await page.getByText('清空时间筛选').waitFor()
+    await expect
+      .poll(async () => (await listBodies('doctor', requests)).at(-1))
+      .toMatchObject({ page: 1, startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` })
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
+    for (const text of await cards(page).allInnerTexts())
+      expect(text).toMatch(new RegExp(`开方时间：\\s*${day}`))
+
+    await page.getByText('清空时间筛选').click()
+    await page.getByText('时间筛选').waitFor()
+    await page.getByRole('tab', { name: /已拒绝/ }).click()
+    await expect.poll(() => cards(page).count()).toBe(9)
+    for (const text of await cards(page).allInnerTexts()) expect(text).toContain('拒绝理由：')
+    await page.getByText('未填写具体理由').waitFor()
+    await page.getByRole('button', { name: '视频开方' }).click()
+    await expect
+      .poll(async () => (await listBodies('doctor', requests)).at(-1))
+      .toEqual({ page: 1, size: 20, formulaSort: 2, reviewState: 'REJECTED' })
+    await ctx.close()
+  })
+
+  it('takes a pharmacist into the room of a video review the server reports as joinable', async () => {
+    await stub.reset()
+    const ctx = await signedIn('CHEMIST_')
+    const page = await ctx.newPage()
+    const requests = recordRequests(page)
+    await page.goto(LIST)
+    await expect.poll(() => cards(page).count()).toBe(20)
+    // A pharmacist has no tiles and no tabs.
+    expect(await page.locator('.rx-tile').count()).toBe(0)
+    expect(await page.locator('.rx-tabs').count()).toBe(0)
+
+    // F5002 is being called: the room opens and joins at once.
+    const card = cards(page).filter({ hasText: 'CF202405200002' })
+    await card.getByRole('button', { name: '视频审方' }).click()
+    await waitForRoute(page, 'pages/room/room')
+    const url = await page.evaluate(() => location.hash)
+    expect(url).toContain('formulaId=F5002')
+    expect(url).toContain('sessionType=2')
+    expect(url).toMatch(/autoJoin=1$/)
+    expect(
+      requests.some((r) => r.url.endsWith('/queryVideoReviewSession') && r.body.formulaId === 'F5002'),
+    ).toBe(true)
+    await ctx.close()
+  })
+
+  it('keeps a pharmacist on the list when the review was cancelled, and reloads it', async () => {
+    await stub.reset()
+    const ctx = await signedIn('CHEMIST_')
+    const page = await ctx.newPage()
+    const requests = recordRequests(page)
+    await page.goto(LIST)
+    await expect.poll(() => cards(page).count()).toBe(20)
+    const before = (await listBodies('chemist', requests)).length
+    await cards(page).filter({ hasText: 'CF202405200006' }).getByRole('button', { name: '去审核' }).click()
+    await page.getByText('当前呼叫已取消或已挂断，请刷新列表等待店员重新发起').waitFor()
+    await expect.poll(async () => (await listBodies('chemist', requests)).length).toBe(before + 1)
+    await waitForRoute(page, 'pages/prescriptionManagement/prescriptionManagement')
+    await ctx.close()
+  })
+})
+
+describe('patient archive', () => {
+  it.each([
+    ['DOCTOR_', '王小明'],
+    ['CHEMIST_', '杨洋'],
+  ] as const)('shows the first ten patients of a %s', async (role, first) => {
+    await stub.reset()
+    const ctx = await signedIn(role)
+    const page = await ctx.newPage()
+    await page.goto('/#/pages/patients/patients')
+    await expect.poll(() => page.locator('.pa-card').count()).toBe(10)
+    expect(await page.locator('.pa-card').first().innerText()).toContain(`患者姓名：${first}`)
+    await ctx.close()
+  })
+})

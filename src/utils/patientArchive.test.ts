@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { patientArchiveRequest, patientGenderText, patientsOf } from './patientArchive'
+
+describe('patient archive', () => {
+  it.each([
+    [
+      'DOCTOR_',
+      '/api/v1/formulaRecord/doctor/check/listDoctorSickRecord',
+      { page: 1, size: 10, sickName: '', doctorId: 1001 },
+    ],
+    [
+      'CHEMIST_',
+      '/api/v1/formulaRecord/chemist/check/listDoctorSickRecord',
+      { page: 1, size: 10, sickName: '' },
+    ],
+  ])('asks as a %s', (role, url, data) => {
+    expect(patientArchiveRequest(role, 1001)).toEqual({ url, data })
+  })
+
+  it.each([
+    ['a list', { code: '200', data: { list: [{ sickName: '李华' }] } }, 1],
+    ['a list that is not one', { code: 200, data: { list: { sickName: '李华' } } }, 0],
+    ['no data', { code: 200, data: null }, 0],
+    ['another code', { code: 500, data: { list: [{ sickName: '李华' }] } }, 0],
+    ['entries that are not records', { code: 200, data: { list: [null, 3, { sickName: '李华' }] } }, 1],
+    ['no reply', null, 0],
+  ])('takes the patients of %s', (_n, reply, n) => {
+    expect(patientsOf(reply)).toHaveLength(n)
+  })
+
+  it.each([
+    [1, '男'],
+    ['1', '男'],
+    [2, '女'],
+    [undefined, '女'],
+  ])('gender %s reads %s', (gender, text) => {
+    expect(patientGenderText(gender)).toBe(text)
+  })
+})

@@ -1,0 +1,41 @@
+// The patient archive: the first ten patients of the signed-in doctor or pharmacist.
+import { isRecord, numericValue } from './jsonValues'
+
+export interface PatientArchiveRecord {
+  sickName?: string
+  gender?: number | string
+  age?: number | string
+  cheatTime?: string
+  [key: string]: unknown
+}
+
+export const patientArchivePaths = Object.freeze({
+  doctor: '/api/v1/formulaRecord/doctor/check/listDoctorSickRecord',
+  chemist: '/api/v1/formulaRecord/chemist/check/listDoctorSickRecord',
+} as const)
+
+export const PATIENT_ARCHIVE_SIZE = 10
+
+export function patientArchiveRequest(
+  role: unknown,
+  userId: unknown,
+): { url: string; data: Record<string, unknown> } {
+  if (role === 'CHEMIST_')
+    return { url: patientArchivePaths.chemist, data: { page: 1, size: PATIENT_ARCHIVE_SIZE, sickName: '' } }
+  return {
+    url: patientArchivePaths.doctor,
+    data: { page: 1, size: PATIENT_ARCHIVE_SIZE, sickName: '', doctorId: userId },
+  }
+}
+
+/** The reply's patients, none unless the code is 200 and `list` is a list. */
+export function patientsOf(reply: unknown): PatientArchiveRecord[] {
+  if (!isRecord(reply) || !(reply.code === 200 || reply.code === '200')) return []
+  const list = isRecord(reply.data) ? reply.data.list : undefined
+  return Array.isArray(list) ? list.filter(isRecord) : []
+}
+
+export function patientGenderText(gender: unknown): string {
+  // Loosely: the text "1" is a man too.
+  return numericValue(gender) === 1 ? '男' : '女'
+}
