@@ -1,38 +1,10 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, phoneContext, waitForRoute } from './browser'
-import { stubControl } from './stub'
-import { chemistProfile, doctorProfile } from '../dev/fixtures/profiles'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { waitForRoute } from './browser'
+import { useJourney } from './journey'
 
-const baseURL = inject('baseURL')
-const stub = stubControl(baseURL)
+const { phone } = useJourney()
 const LIST = '/#/pages/prescriptionManagement/prescriptionManagement'
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
-/** A context whose storage holds a session the stub knows, before the app starts. */
-async function signedIn(role: 'DOCTOR_' | 'CHEMIST_'): Promise<BrowserContext> {
-  const { token, userId } = await stub.session(role)
-  const ctx = await phoneContext(browser, baseURL)
-  const seed = {
-    usertoken: token,
-    userId,
-    doctorType: role,
-    userInfo: role === 'DOCTOR_' ? doctorProfile : chemistProfile,
-  }
-  await ctx.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
-  }, seed)
-  return ctx
-}
 
 const cards = (page: Page) => page.locator('.q-page--active .rx-card')
 
@@ -54,9 +26,7 @@ function recordRequests(page: Page) {
 
 describe('prescription list', () => {
   it('lets a doctor page to the end, search a name, narrow by days and switch tabs', async () => {
-    await stub.reset()
-    const ctx = await signedIn('DOCTOR_')
-    const page = await ctx.newPage()
+    const page = await phone('DOCTOR_')
     const requests = recordRequests(page)
     await page.goto(LIST)
     await waitForRoute(page, 'pages/prescriptionManagement/prescriptionManagement')
@@ -110,13 +80,10 @@ describe('prescription list', () => {
     await expect
       .poll(async () => (await listBodies('doctor', requests)).at(-1))
       .toEqual({ page: 1, size: 20, formulaSort: 2, reviewState: 'REJECTED' })
-    await ctx.close()
   })
 
   it('takes a pharmacist into the room of a video review the server reports as joinable', async () => {
-    await stub.reset()
-    const ctx = await signedIn('CHEMIST_')
-    const page = await ctx.newPage()
+    const page = await phone('CHEMIST_')
     const requests = recordRequests(page)
     await page.goto(LIST)
     await expect.poll(() => cards(page).count()).toBe(20)
@@ -135,13 +102,10 @@ describe('prescription list', () => {
     expect(
       requests.some((r) => r.url.endsWith('/queryVideoReviewSession') && r.body.formulaId === 'F5002'),
     ).toBe(true)
-    await ctx.close()
   })
 
   it('keeps a pharmacist on the list when the review was cancelled, and reloads it', async () => {
-    await stub.reset()
-    const ctx = await signedIn('CHEMIST_')
-    const page = await ctx.newPage()
+    const page = await phone('CHEMIST_')
     const requests = recordRequests(page)
     await page.goto(LIST)
     await expect.poll(() => cards(page).count()).toBe(20)
@@ -150,7 +114,6 @@ describe('prescription list', () => {
     await page.getByText('当前呼叫已取消或已挂断，请刷新列表等待店员重新发起').waitFor()
     await expect.poll(async () => (await listBodies('chemist', requests)).length).toBe(before + 1)
     await waitForRoute(page, 'pages/prescriptionManagement/prescriptionManagement')
-    await ctx.close()
   })
 })
 
@@ -159,12 +122,9 @@ describe('patient archive', () => {
     ['DOCTOR_', '王小明'],
     ['CHEMIST_', '杨洋'],
   ] as const)('shows the first ten patients of a %s', async (role, first) => {
-    await stub.reset()
-    const ctx = await signedIn(role)
-    const page = await ctx.newPage()
+    const page = await phone(role)
     await page.goto('/#/pages/patients/patients')
     await expect.poll(() => page.locator('.pa-card').count()).toBe(10)
     expect(await page.locator('.pa-card').first().innerText()).toContain(`患者姓名：${first}`)
-    await ctx.close()
   })
 })
