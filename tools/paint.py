@@ -105,3 +105,5 @@ for i, (name, col, kind) in enumerate(tiles, 1):
 cv = Canvas(40, 40); cv.circle(20, 20, 18, (74, 134, 232, 255)); glyph(cv, 'check', 20, 20, 12); cv.save(f'{root}/home/isRen.png')
 cv = Canvas(44, 44); cv.circle(22, 22, 20, (255, 120, 80, 255)); glyph(cv, 'speaker', 24, 22, 13); cv.save(f'{root}/home/notice.png')
 cv = Canvas(32, 32); glyph(cv, 'chevron', 16, 16, 12, (160, 160, 160, 255)); cv.save(f'{root}/image/index/yjt.png')
+cv = Canvas(64, 64); cv.rrect(2, 2, 62, 62, 14, (64, 120, 230, 255))
+cv.rrect(27, 14, 37, 50, 2, W); cv.rrect(14, 27, 50, 37, 2, W); cv.save(f'{root}/../favicon.png')
