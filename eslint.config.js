@@ -55,5 +55,9 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { paths: [vantImperative] }],
     },
   },
+  {
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
   prettier,
 )

@@ -45,6 +45,14 @@ describe('app frame', () => {
     await page.goBack()
     await waitForRoute(page, 'pages/index/index')
     await page.locator('.q-page--active .wb-card').getByText('林素问').waitFor()
+    // A reload reopens the page above the entry page, so going back still works.
+    await page.waitForTimeout(700) // the tiles ignore taps for 600 ms after a navigation
+    await page.getByText('系统设置', { exact: true }).click()
+    await waitForRoute(page, 'pages/set/set')
+    await page.reload()
+    await page.locator('.q-page--active').getByText('清除缓存', { exact: true }).waitFor()
+    await page.locator('.q-page--active .van-nav-bar__left').click()
+    await waitForRoute(page, 'pages/index/index')
     // The entry page keeps the user: the browser's back only warns.
     await page.goBack()
     await page.getByText('再按一次退出应用').waitFor()

@@ -50,7 +50,7 @@ function firstPageUrl(): string {
   return url && routeTable.some((r) => r.path === route) ? url : '/' + appConfig.entryPage
 }
 
-function start(): void {
+async function start(): Promise<void> {
   const { app } = bootstrapApp()
   App.onLaunch()
   app.mount('#app')
@@ -58,7 +58,14 @@ function start(): void {
   // Read the address before the history guard rewrites it.
   const first = firstPageUrl()
   attachBrowserHistory(pages, window)
-  void pages.reLaunch(first)
+  const entry = '/' + appConfig.entryPage
+  // The entry page always starts the app, so its session check and call-kit sign-in run;
+  // after a reload the page the user was on opens again above it.
+  await pages.reLaunch(entry)
+  await pages.settled()
+  const route = first.replace(/^\/+/, '').split('?')[0]
+  if (pages.top?.route !== route)
+    await pages.navigateTo(first).catch((err) => console.warn('[pages] reopen', err))
 }
 
-start()
+void start()

@@ -34,5 +34,9 @@ export const startPullDownRefresh = () => stack?.startPullDownRefresh()
  */
 export async function leaveApp(entryUrl: string): Promise<void> {
   const closed = await quitApp()
-  if (!closed) await reLaunch(entryUrl).catch(() => undefined)
+  if (closed) return
+  const pages = getCurrentPages()
+  // Already showing the entry page alone: nothing to close.
+  if (pages.length === 1 && '/' + pages[0].route === entryUrl.split('?')[0]) return
+  await reLaunch(entryUrl).catch(() => undefined)
 }

@@ -29,6 +29,22 @@ describe('storage', () => {
     expect(getStorageSync('legacy')).toBe('')
   })
 
+  it('reads back a value the browser refused to write, not the older copy', () => {
+    const map = new Map<string, string>([['main', '"old"']])
+    setStorageBackend({
+      getItem: (k) => map.get(k) ?? null,
+      setItem: () => {
+        throw new Error('quota')
+      },
+      removeItem: (k) => void map.delete(k),
+      clear: () => map.clear(),
+      keys: () => [...map.keys()],
+    })
+    setStorageSync('main', 'new')
+    expect(getStorageSync('main')).toBe('new')
+    expect(map.has('main')).toBe(false)
+  })
+
   it('never throws when the browser refuses storage, and keeps values in memory', () => {
     const refusing: KeyValueBackend = {
       getItem: () => {

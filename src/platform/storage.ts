@@ -58,10 +58,13 @@ function safe<T>(op: () => T, orElse: () => T): T {
 
 /** Reads a key; a missing key, or one that cannot be read, gives "". */
 export function getStorageSync<T = any>(key: string): T | '' {
-  const raw = safe(
-    () => backend.getItem(key),
-    () => fallback.getItem(key),
-  )
+  // A value that only memory could take is newer than what the browser holds.
+  const raw =
+    fallback.getItem(key) ??
+    safe(
+      () => backend.getItem(key),
+      () => null,
+    )
   if (raw === null || raw === undefined) return ''
   try {
     return JSON.parse(raw) as T
@@ -73,10 +76,17 @@ export function getStorageSync<T = any>(key: string): T | '' {
 
 export function setStorageSync(key: string, value: unknown): void {
   const text = JSON.stringify(value === undefined ? '' : value)
-  safe(
-    () => backend.setItem(key, text),
-    () => fallback.setItem(key, text),
-  )
+  try {
+    backend.setItem(key, text)
+    fallback.removeItem(key)
+  } catch {
+    fallback.setItem(key, text)
+    // Never leave an older copy behind to be read after the next start.
+    safe(
+      () => backend.removeItem(key),
+      () => undefined,
+    )
+  }
 }
 
 export function removeStorageSync(key: string): void {

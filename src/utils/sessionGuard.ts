@@ -12,7 +12,7 @@ export function sessionStamp(): SessionStamp {
   return `${token}|${userId ?? ''}`
 }
 
-/** True while the session that took the stamp is still the one signed in. */
+/** True while the session that took the stamp (signed in or not) is still the one in place. */
 export function sessionHolds(stamp: SessionStamp): boolean {
-  return !stamp.startsWith('|') && sessionStamp() === stamp
+  return sessionStamp() === stamp
 }

@@ -8,5 +8,8 @@ export async function signOut(): Promise<void> {
   leaveCalls({ alwaysDisconnectIm: false })
   useMainStore().result()
   clearStorageSync()
-  await reLaunch('/pages/login/login')
+  await reLaunch('/pages/login/login').catch((err) => {
+    console.error('[set] sign-out relaunch failed', err)
+    return reLaunch('/pages/login/login').catch(() => undefined)
+  })
 }

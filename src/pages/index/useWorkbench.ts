@@ -12,6 +12,7 @@ import {
 } from '@/utils/clientConfig'
 import { getNoticeEndpoints, NoticeType, resolveNoticeRole } from '@/utils/notice'
 import { sessionHolds, sessionStamp } from '@/utils/sessionGuard'
+import { useOnlineStatus } from './useOnlineStatus'
 import {
   avatarUrl as avatarOf,
   createExitGuard,
@@ -104,31 +105,11 @@ export function useWorkbench() {
     else toast(res.msg || '获取公告失败')
   }
 
-  function applyStatus(value: number) {
-    if (!profile.value) return
-    profile.value = { ...profile.value, status: value }
-    setStorageSync(statusKey(), value)
-    store.uptateUserInfo({ ...profile.value })
-  }
-
-  async function selectOnlineStatus(value: number) {
-    if (isPharmacist.value || store.doctorType === 'CHEMIST_' || !profile.value) return
-    const previous = profile.value.status
-    if (Number(previous) === value) return
-    applyStatus(value)
-    const stamp = sessionStamp()
-    const res = await http
-      .post({ url: '/api/v1/doctor/doctor/check/updateDoctorInfo', data: { ...profile.value } })
-      .catch(() => null)
-    if (!sessionHolds(stamp) || !profile.value) return
-    if (res && ok(res.code)) {
-      store.uptateUserInfo({ ...profile.value })
-      return
-    }
-    // The server still has the old status: show that rather than the wish.
-    applyStatus(mergeOnlineStatus(previous, 1))
-    if (res) toast(res.msg || '在线状态保存失败，请重试')
-  }
+  const { selectOnlineStatus } = useOnlineStatus({
+    profile,
+    statusKey,
+    allowed: () => !isPharmacist.value && store.doctorType !== 'CHEMIST_',
+  })
 
   async function openEntry(url: string) {
     const outcome = await navLock.run(() =>

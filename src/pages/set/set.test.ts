@@ -1,5 +1,5 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
-import { auditRequestBody, buildSettingRows } from './settingRows'
+import { auditRequestBody, buildSettingRows, isManualReview } from './settingRows'
 
 vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
@@ -61,5 +61,19 @@ describe('sign-out', () => {
     expect(store.token).toBe('')
     expect(vi.mocked(logoutCallKit)).toHaveBeenCalled()
     expect(vi.mocked(platform.reLaunch)).toHaveBeenCalledWith('/pages/login/login')
+  })
+})
+
+describe('review switch', () => {
+  it.each([
+    [0, true],
+    ['0', true],
+    [1, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    [false, false],
+  ])('autoAuditStatus %j is manual: %s', (value, manual) => {
+    expect(isManualReview(value)).toBe(manual)
   })
 })

@@ -19,6 +19,13 @@ export function buildSettingRows(role: string, appVersion: string | undefined): 
   return rows
 }
 
+/** Manual review is 0, as number or text; anything unset or else is automatic. */
+export function isManualReview(autoAuditStatus: unknown): boolean {
+  if (autoAuditStatus === null || autoAuditStatus === undefined || typeof autoAuditStatus === 'boolean')
+    return false
+  return String(autoAuditStatus).trim() === '0'
+}
+
 /** The whole profile as the page holds it, then the session's doctorId. */
 export function auditRequestBody(
   form: Record<string, unknown>,

@@ -1,4 +1,4 @@
-import { describe, expect, it, beforeEach } from 'vitest'
+import { describe, expect, it, beforeEach, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
@@ -29,6 +29,16 @@ function routes(): RouteDef[] {
     { path: 'b', component: async () => page('b') },
     { path: 'c', component: async () => page('c', { interceptBack: () => keepOnBack }) },
     { path: 'broken', component: () => Promise.reject(new Error('chunk failed')) },
+    {
+      path: 'throws',
+      component: async () =>
+        defineComponent({
+          setup() {
+            throw new Error('setup failed')
+          },
+        }),
+    },
+    { path: 'refresh', enablePullDownRefresh: true, component: async () => page('refresh') },
   ]
 }
 
@@ -121,6 +131,27 @@ describe('page stack', () => {
     expect(stack.getCurrentPages().map((p) => p.route)).toEqual(['a'])
     await stack.navigateTo('/b')
     expect(stack.top?.route).toBe('b')
+  })
+
+  it('takes away a page that fails to set up, and keeps navigating', async () => {
+    const { stack } = await setup()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await stack.reLaunch('/a')
+    await expect(stack.navigateTo('/throws')).rejects.toThrow(/failed to show/)
+    expect(stack.getCurrentPages().map((p) => p.route)).toEqual(['a'])
+    await stack.navigateTo('/b')
+    expect(stack.top?.route).toBe('b')
+  })
+
+  it('ends a refresh whose page has been covered meanwhile', async () => {
+    const { stack } = await setup()
+    await stack.reLaunch('/refresh')
+    stack.startPullDownRefresh()
+    const list = stack.top!
+    expect(list.refreshing.value).toBe(true)
+    await stack.navigateTo('/b')
+    stack.stopPullDownRefresh()
+    expect(list.refreshing.value).toBe(false)
   })
 
   it('goes back no further than the first page', async () => {

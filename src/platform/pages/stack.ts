@@ -31,8 +31,9 @@ export interface PageRecord {
   component: Component
   hooks: Record<HookName, Set<HookFn>>
   refreshing: Ref<boolean>
-  /** Resolved by the page's frame once the component is mounted. */
+  /** Settled by the page's frame: mounted, or failed to set up or render. */
   markMounted: () => void
+  markFailed: (err: unknown) => void
   mounted: Promise<void>
 }
 
@@ -102,6 +103,15 @@ export class PageStack {
 
   getCurrentPages(): CurrentPage[] {
     return this.pages.map((p) => ({ route: p.route, options: { ...p.options }, fullPath: p.fullPath }))
+  }
+
+  /** Resolves once every operation asked for so far has run. */
+  async settled(): Promise<void> {
+    let tail: Promise<unknown>
+    do {
+      tail = this.queue
+      await tail
+    } while (tail !== this.queue)
   }
 
   navigateTo(url: string): Promise<void> {
@@ -176,9 +186,9 @@ export class PageStack {
     this.fire(top, 'pullDownRefresh')
   }
 
+  /** Ends every running refresh: the reply may come after its page was covered. */
   stopPullDownRefresh(): void {
-    const top = this.top
-    if (top) top.refreshing.value = false
+    for (const p of this.pages) p.refreshing.value = false
   }
 
   /** Called by a page frame. */
@@ -217,7 +227,11 @@ export class PageStack {
     }
     const component = (mod as { default?: Component }).default ?? (mod as Component)
     let markMounted!: () => void
-    const mounted = new Promise<void>((resolve) => (markMounted = resolve))
+    let markFailed!: (err: unknown) => void
+    const mounted = new Promise<void>((resolve, reject) => {
+      markMounted = resolve
+      markFailed = reject
+    })
     const qAt = url.indexOf('?')
     return {
       id: this.nextId++,
@@ -229,6 +243,7 @@ export class PageStack {
       hooks: emptyHooks(),
       refreshing: ref(false),
       markMounted,
+      markFailed,
       mounted,
     }
   }
@@ -236,7 +251,20 @@ export class PageStack {
   private async enter(rec: PageRecord): Promise<void> {
     this.pages.push(rec)
     this.notify()
-    await rec.mounted
+    try {
+      await rec.mounted
+    } catch (err) {
+      // A page that cannot show itself is taken away again, so the stack stays usable.
+      const at = this.pages.indexOf(rec)
+      if (at >= 0) this.pages.splice(at, 1)
+      this.notify()
+      const top = this.top
+      if (top) this.fire(top, 'show')
+      throw new NavigationError(
+        'open',
+        `page "${rec.route}" failed to show: ${(err as Error)?.message ?? err}`,
+      )
+    }
     this.fire(rec, 'load', { ...rec.options })
     if (this.top === rec) this.fire(rec, 'show')
   }

@@ -1,0 +1,135 @@
+import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { createApp } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+
+vi.mock('@/utils/api', () => ({ http: { post: vi.fn() } }))
+vi.mock('@/platform', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform')>()
+  return { ...real, toast: vi.fn(), navigateTo: vi.fn(() => Promise.resolve()), leaveApp: vi.fn() }
+})
+
+import * as platform from '@/platform'
+import { getStorageSync, setStorageSync } from '@/platform'
+import { http } from '@/utils/api'
+import { useMainStore } from '@/store/main'
+import { useWorkbench } from './useWorkbench'
+
+const post = () => vi.mocked(http.post)
+
+function signIn(role: 'DOCTOR_' | 'CHEMIST_', id: string) {
+  const store = useMainStore()
+  store.token = 'tk'
+  store.userId = id
+  store.doctorType = role
+  setStorageSync('usertoken', 'tk')
+  return store
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  const pinia = createPinia()
+  createApp({}).use(pinia)
+  setActivePinia(pinia)
+})
+
+describe('loading the profile', () => {
+  it.each([
+    ['the server status wins', { status: 2 }, 1, 2],
+    ['the stored status fills in', {}, 2, 2],
+    ['else online', { status: '' }, undefined, 1],
+  ])("a doctor's profile: %s", async (_n, server, stored, shown) => {
+    const store = signIn('DOCTOR_', 'd1')
+    if (stored !== undefined) setStorageSync('userOnlineStatus_DOCTOR__d1', stored)
+    post().mockResolvedValueOnce({ code: 200, data: { doctorId: 'd1', doctorName: '林', ...server } })
+    const wb = useWorkbench()
+    await wb.loadProfile()
+    expect(post().mock.calls[0][0]).toEqual({ url: '/api/v1/doctor/doctor/check/queryDoctor', data: {} })
+    expect(wb.profile.value?.status).toBe(shown)
+    expect(getStorageSync('userOnlineStatus_DOCTOR__d1')).toBe(shown)
+    expect(store.userInfo).toEqual({ doctorId: 'd1', doctorName: '林', status: shown })
+    expect(store.userInfo).not.toBe(wb.profile.value)
+  })
+
+  it("keeps a pharmacist's profile as sent and settles the role", async () => {
+    const store = signIn('DOCTOR_', 'c1')
+    store.uptateUserInfo({ chemistId: 'c1' })
+    post().mockResolvedValueOnce({ code: '200', data: { chemistId: 'c1', chemistName: '周' } })
+    const wb = useWorkbench()
+    await wb.loadProfile()
+    expect(post().mock.calls[0][0].url).toBe('/api/v1/chemist/chemist/check/queryChemist')
+    expect(wb.profile.value).toEqual({ chemistId: 'c1', chemistName: '周' })
+    expect(store.doctorType).toBe('CHEMIST_')
+    expect(getStorageSync('doctorType')).toBe('CHEMIST_')
+  })
+
+  it('writes nothing back for a session that ended while the request was out', async () => {
+    const store = signIn('DOCTOR_', 'd1')
+    post().mockImplementationOnce(async () => {
+      store.result()
+      return { code: 200, data: { doctorId: 'd1' } }
+    })
+    const wb = useWorkbench()
+    await wb.loadProfile()
+    expect(wb.profile.value).toBeNull()
+    expect(store.userInfo).toEqual({})
+    expect(getStorageSync('userInfo')).toBe('')
+  })
+})
+
+describe('online status', () => {
+  async function loaded() {
+    const store = signIn('DOCTOR_', 'd1')
+    post().mockResolvedValueOnce({ code: 200, data: { doctorId: 'd1', status: 1 } })
+    const wb = useWorkbench()
+    await wb.loadProfile()
+    post().mockReset()
+    return { store, wb }
+  }
+
+  it('posts the whole profile with the new status and ignores taps while it saves', async () => {
+    const { wb } = await loaded()
+    let answer!: (v: { code: number }) => void
+    post().mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const first = wb.selectOnlineStatus(2)
+    await wb.selectOnlineStatus(1)
+    expect(post()).toHaveBeenCalledTimes(1)
+    expect(post().mock.calls[0][0]).toEqual({
+      url: '/api/v1/doctor/doctor/check/updateDoctorInfo',
+      data: { doctorId: 'd1', status: 2 },
+    })
+    answer({ code: 200 })
+    await first
+    expect(wb.profile.value?.status).toBe(2)
+  })
+
+  it('puts the old status back when the server refuses', async () => {
+    const { wb, store } = await loaded()
+    post().mockResolvedValueOnce({ code: 500, msg: '保存失败' })
+    await wb.selectOnlineStatus(2)
+    expect(wb.profile.value?.status).toBe(1)
+    expect(store.userInfo.status).toBe(1)
+    expect(getStorageSync('userOnlineStatus_DOCTOR__d1')).toBe(1)
+    expect(vi.mocked(platform.toast)).toHaveBeenCalledWith('保存失败')
+  })
+
+  it('does nothing for a pharmacist', async () => {
+    const store = signIn('CHEMIST_', 'c1')
+    post().mockResolvedValueOnce({ code: 200, data: { chemistId: 'c1' } })
+    const wb = useWorkbench()
+    await wb.loadProfile()
+    post().mockReset()
+    await wb.selectOnlineStatus(2)
+    expect(post()).not.toHaveBeenCalled()
+    expect(store.userInfo.status).toBeUndefined()
+  })
+})
+
+describe('entry tiles', () => {
+  it('says so when a page cannot be opened', async () => {
+    vi.mocked(platform.navigateTo).mockRejectedValueOnce(new Error('not found'))
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    signIn('DOCTOR_', 'd1')
+    await useWorkbench().openEntry('/pages/set/set')
+    expect(vi.mocked(platform.toast)).toHaveBeenCalledWith('跳转失败，请重试')
+  })
+})
