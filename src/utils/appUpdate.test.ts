@@ -68,6 +68,15 @@ describe('normalizeUpdateInfo', () => {
     expect([d.hasUpdate, d.forceUpdate]).toEqual([hasUpdate, forceUpdate])
   })
 
+  it.each([
+    ['a newer version behind plain http', 'http://dl.example.com/a.apk', '9', true],
+    ['a newer version behind a script address', 'javascript:alert(1)', '9', true],
+    ['an older version behind plain http', 'http://dl.example.com/a.apk', '0.1', false],
+    ['a trusted address', url, '9', false],
+  ])('tells a refused address for %s', (_n, downloadUrl, serverVersion, refused) => {
+    expect(normalizeUpdateInfo({ serverVersion, downloadUrl }, '1.0.0').refusedUrl).toBe(refused)
+  })
+
   it('keeps the texts: versions and URL trimmed, notes as they come', () => {
     expect(
       normalizeUpdateInfo({ serverVersion: ' 1.1 ', downloadUrl: ` ${url} `, content: ' a\nb ' }, '1.0'),
@@ -77,6 +86,7 @@ describe('normalizeUpdateInfo', () => {
       serverVersion: '1.1',
       downloadUrl: url,
       content: ' a\nb ',
+      refusedUrl: false,
     })
   })
 
@@ -87,6 +97,7 @@ describe('normalizeUpdateInfo', () => {
       serverVersion: '',
       downloadUrl: '',
       content: '',
+      refusedUrl: false,
     })
   })
 })

@@ -14,6 +14,8 @@ export interface UpdateDecision {
   serverVersion: string
   downloadUrl: string
   content: string
+  /** A newer version was published, but at an address the app does not download from. */
+  refusedUrl: boolean
 }
 
 export const UPDATE_DESCRIPTOR_PATH = '/api/app.json'
@@ -69,6 +71,7 @@ const NONE: UpdateDecision = Object.freeze({
   serverVersion: '',
   downloadUrl: '',
   content: '',
+  refusedUrl: false,
 })
 
 export function normalizeUpdateInfo(info: unknown, current: unknown): UpdateDecision {
@@ -81,8 +84,16 @@ export function normalizeUpdateInfo(info: unknown, current: unknown): UpdateDeci
   const forced = i.forceUpdate === true || i.forceUpdate === 'true' || i.forceUpdate === 1
   const running = textOf(current).trim()
   const newer = serverVersion !== '' && (running === '' || compareVersions(serverVersion, running) === 1)
-  const hasUpdate = allowed && downloadUrl !== '' && isTrustedDownloadUrl(downloadUrl) && newer
-  return { hasUpdate, forceUpdate: hasUpdate && forced, serverVersion, downloadUrl, content }
+  const offered = allowed && downloadUrl !== '' && newer
+  const hasUpdate = offered && isTrustedDownloadUrl(downloadUrl)
+  return {
+    hasUpdate,
+    forceUpdate: hasUpdate && forced,
+    serverVersion,
+    downloadUrl,
+    content,
+    refusedUrl: offered && !hasUpdate,
+  }
 }
 
 /** Whole per cent of the bytes received; null when the total is unknown. */

@@ -106,7 +106,8 @@ export function fetchClientConfig(
   const run: Promise<ClientConfig> = Promise.resolve()
     .then(() => load(deps))
     .finally(() => {
-      if (clientConfigRequest === run) clientConfigRequest = null
+      // Every fetch frees the slot when it ends, also one a forced fetch took over.
+      clientConfigRequest = null
     })
   clientConfigRequest = run
   return run

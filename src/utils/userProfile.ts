@@ -51,8 +51,9 @@ export function fieldText(value: unknown): string {
 /** The session's rule: a doctor's id wins over a pharmacist's. */
 export function profileRole(record: ProfileRecord | null | undefined): 'DOCTOR_' | 'CHEMIST_' | null {
   if (!record || typeof record !== 'object') return null
-  if (isPresent(record.doctorId)) return 'DOCTOR_'
-  if (isPresent(record.chemistId)) return 'CHEMIST_'
+  // Blank ids count as none, as the session store counts them.
+  if (text(record.doctorId) !== '') return 'DOCTOR_'
+  if (text(record.chemistId) !== '') return 'CHEMIST_'
   return null
 }
 
