@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { readStorage, waitForRoute } from './browser'
 import { useJourney } from './journey'
 
-const { stub, phone } = useJourney()
+const { baseURL, stub, phone } = useJourney()
 
 describe('workbench', () => {
   it('shows a signed-in doctor the card, the notice titles and the tiles; a tile opens its page', async () => {
@@ -51,6 +51,36 @@ describe('settings', () => {
     await page.getByRole('button', { name: '退出登录' }).click()
     await waitForRoute(page, 'pages/login/login')
     expect(await readStorage(page)).toEqual({})
+  })
+
+  it('checks for a new version on request', async () => {
+    const page = await phone('DOCTOR_')
+    await page.goto('/#/pages/set/set')
+    const live = page.locator('.q-page--active')
+    await live.getByText('版本检测', { exact: true }).click()
+    await page.getByText('当前版本 v1.0.0，已是最新版本').waitFor()
+    await stub.script({
+      path: '/api/app.json',
+      body: {
+        serverVersion: '1.2.0',
+        downloadUrl: `${baseURL}/api/app/quandrel-update.apk`,
+        content: '新版本',
+      },
+    })
+    await live.getByText('版本检测', { exact: true }).click()
+    await page.getByText('发现新版本').waitFor()
+  })
+
+  it('switches to automatic review and keeps it on the server', async () => {
+    const page = await phone('DOCTOR_')
+    await page.goto('/#/pages/set/set')
+    const toggle = page.locator('.q-page--active .van-switch')
+    await toggle.waitFor()
+    expect(await toggle.getAttribute('aria-checked')).toBe('true')
+    await toggle.click()
+    await page.waitForFunction(() => !document.querySelector('.q-page--active .van-switch--loading'))
+    await page.reload()
+    await page.locator('.q-page--active .van-switch[aria-checked="false"]').waitFor()
   })
 
   it('shows a pharmacist no review switch', async () => {
