@@ -1,6 +1,13 @@
 import { deflateSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $on, registerNativePlugin, setPageStack, unregisterNativePlugin, type PageStack } from '@/platform'
+import {
+  $on,
+  registerNativePlugin,
+  setImClient,
+  setPageStack,
+  unregisterNativePlugin,
+  type PageStack,
+} from '@/platform'
 import { createGlobalData } from '@/App'
 import { createCallKitAppMethods } from './callKitSession'
 import { resetCallKitBridge } from './tencentCall'
@@ -69,6 +76,8 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
+  vi.unstubAllGlobals()
+  setImClient(undefined)
   setPageStack(null)
   for (const n of ['TencentCloud-TUICallKit', 'globalEvent']) unregisterNativePlugin(n)
 })
@@ -155,6 +164,81 @@ describe('getInit', () => {
     expect(app.isIMSessionReady()).toBe(false)
   })
 
+  it('does not let a stale sign-in that lands late sign out the user who came after it', async () => {
+    const native = nativeKit()
+    const first = app.getInit(sig('d1'))
+    await flush()
+    await app.disconnectIM()
+    expect(state.initializingPromise).toBeNull()
+    const second = app.getInit(sig('d2'))
+    await flush()
+    expect(native.logins.map((l) => l.params.userID)).toEqual(['d1', 'd2'])
+    // The plugin answers the stale d1 sign-in only now.
+    native.logins.shift()!.answer({ code: 0 })
+    await first
+    native.answerAll()
+    await second
+    expect(native.kit.logout).toHaveBeenCalledTimes(1)
+    expect(state).toMatchObject({ imInitialized: true, currentImUserId: 'd2', initializingPromise: null })
+    expect(app.isIMSessionReady()).toBe(true)
+  })
+
+  it('does not hold later sign-ins on a sign-out that never answers', async () => {
+    const native = nativeKit()
+    const one = app.getInit(sig('d1'))
+    await flush()
+    native.answerAll()
+    await one
+    native.kit.logout.mockImplementation(() => undefined)
+    const im = { disconnect: vi.fn(() => new Promise(() => undefined)) }
+    setImClient(im)
+    const two = app.getInit(sig('d2'))
+    const joined = app.getInit(sig('d2'))
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(native.kit.login).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(im.disconnect).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(native.kit.login).toHaveBeenCalledTimes(2)
+    native.answerAll()
+    await Promise.all([two, joined])
+    expect(state).toMatchObject({ currentImUserId: 'd2', imInitialized: true, initializingPromise: null })
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('starts the camera and microphone requests on Android without waiting for either', async () => {
+    const asked: string[] = []
+    const query = vi.fn(({ name }: { name: string }) => {
+      asked.push(name)
+      return name === 'camera' ? new Promise(() => undefined) : Promise.reject(new Error('denied'))
+    })
+    vi.stubGlobal('navigator', {
+      userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7)',
+      permissions: { query },
+    })
+    const native = nativeKit()
+    const p = app.getInit(sig('d1'))
+    await flush()
+    expect(asked.sort()).toEqual(['camera', 'microphone'])
+    native.answerAll()
+    await p
+    expect(app.isIMSessionReady()).toBe(true)
+  })
+
+  it('asks for no permission on another platform', async () => {
+    const query = vi.fn(async () => ({ state: 'granted' }))
+    vi.stubGlobal('navigator', {
+      userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0)',
+      permissions: { query },
+    })
+    const native = nativeKit()
+    const p = app.getInit(sig('d1'))
+    await flush()
+    native.answerAll()
+    await p
+    expect(query).not.toHaveBeenCalled()
+  })
+
   it('signs in again for the same user once the signature nears its expiry', async () => {
     const native = nativeKit()
     const short = sig('d1', 400)
@@ -188,6 +272,69 @@ describe('getInit', () => {
     await app.getInit('   ')
     expect(native.kit.login).not.toHaveBeenCalled()
     expect(state.callListenersRegistered).toBe(false)
+  })
+})
+
+describe('disconnectIM', () => {
+  async function signedInWith(im: { disconnect?: () => unknown }) {
+    const native = nativeKit()
+    const p = app.getInit(sig('d1'))
+    await flush()
+    native.answerAll()
+    await p
+    setImClient(im)
+    return native
+  }
+
+  it('resets the state, signs out of the kit and disconnects the messaging client', async () => {
+    const order: string[] = []
+    const native = await signedInWith({ disconnect: vi.fn(() => void order.push('im')) })
+    native.kit.logout.mockImplementation((cb: (r: unknown) => void) => {
+      order.push('kit')
+      cb({ code: 0 })
+    })
+    state.pendingIncomingCall = { peerImUserId: 'p' }
+    state.isCallActive = true
+    await app.disconnectIM()
+    expect(order).toEqual(['kit', 'im'])
+    expect(native.listenerCount()).toBe(0)
+    expect(state).toMatchObject({
+      imInitialized: false,
+      currentImToken: '',
+      currentSdkAppId: 0,
+      currentImUserId: '',
+      isCallActive: false,
+      pendingIncomingCall: null,
+      callListenersRegistered: false,
+      unregisterCallListeners: null,
+    })
+  })
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('im gone'))],
+    [
+      'throws',
+      () => {
+        throw new Error('im gone')
+      },
+    ],
+  ])('logs and goes on when the client disconnect %s', async (_how, disconnect) => {
+    await signedInWith({ disconnect })
+    await expect(app.disconnectIM()).resolves.toBeUndefined()
+    expect(console.warn).toHaveBeenCalledWith(
+      '断开 RongIMLib 失败:',
+      expect.objectContaining({ message: 'im gone' }),
+    )
+  })
+
+  it('waits at most 3000 ms for a client disconnect that never answers', async () => {
+    await signedInWith({ disconnect: () => new Promise(() => undefined) })
+    let done = false
+    void app.disconnectIM().then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toBe(true)
   })
 })
 
@@ -236,12 +383,46 @@ describe('incoming calls', () => {
     }
   })
 
-  it('pushes the room when the page stack cannot be read', async () => {
+  it('pushes the room when the page stack is empty', async () => {
     const native = await signedIn()
     const stack = fakeStack([])
     native.fire('onCallBegin', { callerId: 'p9', strRoomId: 'r9' })
     await flush()
     expect(stack.navigateTo).toHaveBeenCalledWith(expect.stringContaining('trtcRoomId=r9'))
+  })
+
+  it('pushes the room when the page stack cannot be read', async () => {
+    const native = await signedIn()
+    const stack = fakeStack(['pages/jieting/jieting'])
+    stack.getCurrentPages = () => {
+      throw new Error('stack gone')
+    }
+    native.fire('onCallBegin', { callerId: 'p9', strRoomId: 'r9' })
+    await flush()
+    expect(stack.navigateTo).toHaveBeenCalledWith(expect.stringContaining('trtcRoomId=r9'))
+    expect(stack.redirectTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['its user data', { callerId: 'p5', userData: '{"formulaId":{"toString":0},"consultationNo":"VC5"}' }],
+    [
+      'the event itself',
+      { callerId: { toString: 0 }, inviterId: 'p5', trtcRoomId: { toString: 0 }, consultationNo: 'VC5' },
+    ],
+  ])('rings and connects a call with a record as a field in %s', async (_where, event) => {
+    const native = await signedIn()
+    const stack = fakeStack(['pages/index/index'])
+    native.fire('onCallReceived', event)
+    expect(state).toMatchObject({
+      isCallActive: true,
+      pendingIncomingCall: { peerImUserId: 'p5', consultationNo: 'VC5' },
+    })
+    expect(state.pendingIncomingCall).not.toHaveProperty('formulaId')
+    native.fire('onCallBegin', event)
+    await flush()
+    expect(stack.navigateTo).toHaveBeenCalledWith(
+      expect.stringMatching(/consultationNo=VC5&formulaId=&.*peerImUserId=p5&/),
+    )
   })
 
   it('ignores a call from a recording user', async () => {

@@ -18,7 +18,13 @@ import {
   resolveSdkAppId,
   resolveStrRoomId,
 } from './userSig'
-import { loginCallKit, logoutCallKit, subscribeCallEvents } from './tencentCall'
+import {
+  LOGOUT_TIMEOUT_MS,
+  loginCallKit,
+  logoutCallKit,
+  settleWithin,
+  subscribeCallEvents,
+} from './tencentCall'
 import {
   buildRoomPageUrl,
   mergeOwnFields,
@@ -69,18 +75,24 @@ function topRoute(): string | null {
   }
 }
 
-function callerOf(event: unknown): unknown {
-  if (!isRecord(event)) return undefined
-  return event.callerId || event.inviterId || event.userID || event.userId
+// Event fields come from outside: only texts and finite numbers are read as ids.
+function text(value: unknown): string {
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim()
+function callerOf(event: unknown): string {
+  if (!isRecord(event)) return ''
+  return [event.callerId, event.inviterId, event.userID, event.userId].map(text).find(Boolean) ?? ''
 }
 
 export function createCallKitAppMethods(state: CallKitAppState): CallKitAppMethods {
   // Bumped by every sign-out, so a sign-in that was in flight knows it lost.
   let signOutEpoch = 0
+  // Bumped by every sign-in job: a stale job may undo its plugin login only while no
+  // newer job has started, or it would sign the newer user out.
+  let signInGeneration = 0
   const busy = () => state.isCallActive || !!state.pendingIncomingCall
 
   function resetState(keepInFlight: boolean): void {
@@ -114,7 +126,8 @@ export function createCallKitAppMethods(state: CallKitAppState): CallKitAppMetho
     const im = getImClient()
     if (im && typeof im.disconnect === 'function') {
       try {
-        await im.disconnect()
+        // A client that never answers must not hold the sign-in job that waits here.
+        await settleWithin(Promise.resolve(im.disconnect()), LOGOUT_TIMEOUT_MS, undefined)
       } catch (err) {
         console.warn('断开 RongIMLib 失败:', err)
       }
@@ -125,7 +138,7 @@ export function createCallKitAppMethods(state: CallKitAppState): CallKitAppMetho
     const normalized = normalizeCallPayload(event)
     const caller = normalized.peerImUserId || callerOf(event)
     if (isRecordingUserId(caller)) return
-    if (!normalized.peerImUserId && text(caller)) normalized.peerImUserId = text(caller)
+    if (!normalized.peerImUserId && caller) normalized.peerImUserId = caller
     state.pendingIncomingCall = normalized
     state.isCallActive = true
   }
@@ -135,7 +148,7 @@ export function createCallKitAppMethods(state: CallKitAppState): CallKitAppMetho
     const pending = state.pendingIncomingCall ?? {}
     const merged: VideoSessionParams = mergeOwnFields({}, pending, normalized)
     if (!merged.peerImUserId) {
-      const peer = text(pending.peerImUserId) || text(callerOf(event))
+      const peer = text(pending.peerImUserId) || callerOf(event)
       if (peer) merged.peerImUserId = peer
     }
     const room = resolveStrRoomId(mergeOwnFields({}, pending, normalized, event))
@@ -165,12 +178,15 @@ export function createCallKitAppMethods(state: CallKitAppState): CallKitAppMetho
     } catch {
       return
     }
-    void requestRuntimePermission('android.permission.CAMERA')
-      .then(() => requestRuntimePermission('android.permission.RECORD_AUDIO'))
-      .catch(() => undefined)
+    for (const name of ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO']) {
+      void Promise.resolve()
+        .then(() => requestRuntimePermission(name))
+        .catch(() => undefined)
+    }
   }
 
   async function signIn(userSig: string, sdkAppId: number, userId: string): Promise<void> {
+    const generation = ++signInGeneration
     if (
       state.imInitialized &&
       state.currentImUserId &&
@@ -191,7 +207,7 @@ export function createCallKitAppMethods(state: CallKitAppState): CallKitAppMetho
     }
     if (epoch !== signOutEpoch) {
       // A sign-out came while the plugin was signing in: the sign-out wins.
-      if (accepted) await logoutCallKit().catch(() => undefined)
+      if (accepted && generation === signInGeneration) await logoutCallKit().catch(() => undefined)
       return
     }
     methods.ensureCallListenersRegistered()

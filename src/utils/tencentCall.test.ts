@@ -183,6 +183,30 @@ describe('logoutCallKit and hangupCall never fail', () => {
     await expect(logoutCallKit()).resolves.toEqual({ skipped: true })
   })
 
+  it('answers timedOut at 3000 ms for a logout that never answers, with the cache already empty', async () => {
+    let late: (r: unknown) => void = () => undefined
+    const kit = fakeKit()
+    await loginCallKit({ userSig: sig('d1'), plugin: kit })
+    kit.logout.mockImplementationOnce((cb: any) => void (late = cb))
+    const p = logoutCallKit({ plugin: kit })
+    let settled: unknown
+    void p.then((v) => (settled = v))
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(settled).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(settled).toEqual({ timedOut: true })
+    expect(vi.getTimerCount()).toBe(0)
+    late({ code: 0 })
+    await loginCallKit({ userSig: sig('d1'), plugin: kit })
+    expect(kit.login).toHaveBeenCalledTimes(2)
+  })
+
+  it('answers the logout at once when the plugin answers, leaving no timer', async () => {
+    const kit = fakeKit({ logout: vi.fn((cb: any) => cb({ code: 0, v: 'bye' })) })
+    await expect(logoutCallKit({ plugin: kit })).resolves.toEqual({ code: 0, v: 'bye' })
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('answers timedOut at 1500 ms for a hang-up that never answers, and ignores its late answer', async () => {
     let late: (r: unknown) => void = () => undefined
     const engine = { hangup: vi.fn((cb: any) => (late = cb)) }

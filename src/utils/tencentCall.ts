@@ -21,6 +21,8 @@ export const DEFAULT_CALL_TIMEOUT_S = 90
 export const HANGUP_TIMEOUT_MS = 1500
 /** A plugin login that never answers must not hold the app's sign-in forever. */
 export const LOGIN_TIMEOUT_MS = 15000
+/** Sign-out never fails, so a plugin logout that never answers must not hold the caller. */
+export const LOGOUT_TIMEOUT_MS = 3000
 
 export type CallKitPlugin = Record<string, any>
 type Callback = (result?: unknown) => void
@@ -201,14 +203,32 @@ export async function loginCallKit({
   return { res, sdkAppId: appId, userId: imUserId }
 }
 
-/** Sign out of the call kit. Never fails. */
+/**
+ * Waits for `work` at most `ms`, then answers `onTimeout`; a late answer is ignored and the
+ * timer never outlives the wait.
+ */
+export async function settleWithin<T, F>(work: Promise<T>, ms: number, onTimeout: F): Promise<T | F> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  try {
+    return await Promise.race([
+      work,
+      new Promise<F>((resolve) => {
+        timer = setTimeout(() => resolve(onTimeout), ms)
+      }),
+    ])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** Sign out of the call kit. Never fails; waits at most LOGOUT_TIMEOUT_MS for the plugin. */
 export async function logoutCallKit({ plugin }: { plugin?: CallKitPlugin | null } = {}): Promise<unknown> {
   const kit = getCallKitPlugin(plugin)
   clearLoginCache()
   logoutEpoch++
   if (!hasMethod(kit, 'logout')) return { skipped: true }
   try {
-    return await invokeCallKit(kit, 'logout')
+    return await settleWithin(invokeCallKit(kit, 'logout'), LOGOUT_TIMEOUT_MS, { timedOut: true })
   } catch {
     return {}
   }

@@ -189,6 +189,9 @@ describe('resolvers', () => {
     [{ trtcRoomId: '  ', sessionNo: 'SN9' }, ''],
     [{ trtcRoomId: 0, strRoomId: 'a' }, 'a'],
     ['room', ''],
+    // records among the fields of a call event are no room ids
+    [{ trtcRoomId: { toString: 0 }, strRoomId: ['x'], sessionNo: 'SN9' }, 'SN9'],
+    [{ roomId: { strRoomId: { toString: 0 }, strRoomID: 'r-2' } }, 'r-2'],
   ])('resolveStrRoomId(%j) is %j', (session, expected) => {
     expect(resolveStrRoomId(session)).toBe(expected)
   })
@@ -200,6 +203,8 @@ describe('resolvers', () => {
     [' abc ', 'abc'],
     [{ strRoomID: '99' }, '99'],
     [{}, ''],
+    [[{ toString: 0 }], ''],
+    [{ strRoomId: { toString: 0 } }, ''],
   ])('toStrRoomId(%j) is %j', (value, expected) => {
     expect(toStrRoomId(value)).toBe(expected)
   })

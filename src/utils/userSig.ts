@@ -215,14 +215,27 @@ export function resolveSdkAppId({
   return Number.isFinite(fb) && fb > 0 ? fb : 0
 }
 
+/**
+ * Room values come from call events and user data: only texts, finite numbers and
+ * booleans have a text; anything else (a record, a list) has none.
+ */
+function roomText(value: unknown): string | null {
+  if (typeof value === 'string') return value.trim()
+  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean')
+    return String(value)
+  return null
+}
+
+const isSetRoom = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && roomText(v) !== null
+
 /** Integer room numbers of the call service are never taken for string room ids. */
 export function toStrRoomId(value: unknown): string {
   if (value === undefined || value === null || value === '' || value === 0) return ''
   if (isRecord(value)) {
-    const v = firstSet(value.strRoomId, value.strRoomID)
-    return v === undefined ? '' : String(v).trim()
+    const v = [value.strRoomId, value.strRoomID].find((x) => isSet(x) && roomText(x) !== null)
+    return v === undefined ? '' : roomText(v)!
   }
-  const text = String(value).trim()
+  const text = roomText(value) ?? ''
   return !text || /^\d+$/.test(text) ? '' : text
 }
 
@@ -236,8 +249,8 @@ export function resolveStrRoomId(session: unknown): string {
     toStrRoomId(session.roomID),
     session.sessionNo,
   ]
-  const found = candidates.find((v) => v !== undefined && v !== null && v !== '' && v !== 0)
-  return found === undefined ? '' : String(found).trim()
+  const found = candidates.find(isSetRoom)
+  return found === undefined ? '' : roomText(found)!
 }
 
 export function isRecordingUserId(value: unknown): boolean {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import {
   buildRoomPageUrl,
+  copyNonEmptyFields,
   enterChemistVideoReview,
   evaluateVideoConsultationEligibility,
   evaluateVideoReviewEligibility,
@@ -46,6 +47,9 @@ describe('evaluateVideoReviewEligibility', () => {
     [9, undefined, no(REVIEW_CANCELLED)],
     [0, false, no(REVIEW_CANCELLED)],
     ['  ', undefined, no(REVIEW_CANCELLED)],
+    // not a plain decimal: no state, entered with joining
+    ['0x5', undefined, join],
+    ['5e0', false, join],
   ])('state %j, reviewable %j', (sessionStatus, reviewable, expected) => {
     expect(evaluateVideoReviewEligibility({ sessionStatus, reviewable })).toEqual(expected)
   })
@@ -110,8 +114,17 @@ describe('connected rules', () => {
     [' 12 ', 12],
     ['  ', 0],
     [true, 1],
+    [false, 0],
     ['x', null],
     [Infinity, null],
+    // plain decimals only
+    ['0x3', null],
+    ['1e1', null],
+    ['0b11', null],
+    ['1_0', null],
+    [' -2.5 ', -2.5],
+    [[3], null],
+    [{}, null],
   ])('toNullableNumber(%j) is %j', (value, expected) => {
     expect(toNullableNumber(value)).toBe(expected)
   })
@@ -171,6 +184,45 @@ describe('call user data', () => {
   })
 })
 
+describe('outside field values that are no text, number or boolean', () => {
+  const broken = { toString: 0 }
+
+  it.each([
+    ['user data', { callerId: 'p1', userData: '{"formulaId":{"toString":0},"sessionNo":"SN1"}' }],
+    ['the info record', { info: { formulaId: broken, inviterId: 'p1' }, sessionNo: 'SN1' }],
+    [
+      'the event',
+      { formulaId: broken, callerId: broken, userID: 'p1', sessionNo: 'SN1', trtcRoomId: broken },
+    ],
+    ['a list as extra', { extra: [broken], callerId: 'p1', sessionNo: 'SN1' }],
+  ])('normalizeCallPayload skips them in %s', (_where, event) => {
+    expect(normalizeCallPayload(event)).toEqual({ sessionNo: 'SN1', peerImUserId: 'p1', trtcRoomId: 'SN1' })
+  })
+
+  it.each([
+    [{ sessionId: 7, formulaId: broken, sessionNo: 'S 1' }, 'sessionId=7&sessionNo=S%201&trtcRoomId=S%201'],
+    [{ trtcRoomId: broken, roomId: { strRoomId: broken }, sessionNo: 'SN2' }, 'trtcRoomId=SN2&'],
+    [{ peerImUserId: broken, initiatorImUserId: 'p2', sessionType: NaN }, 'peerImUserId=p2&sessionType='],
+    [{ formulaId: [broken], recordNumber: Symbol('r') }, 'formulaId=&recordNumber=&'],
+  ])('buildRoomPageUrl(%o) leaves them empty', (session, part) => {
+    expect(buildRoomPageUrl(session)).toContain(part)
+  })
+
+  it('copyNonEmptyFields keeps texts, finite numbers and booleans only', () => {
+    const target: Record<string, unknown> = {}
+    copyNonEmptyFields(target, { a: ' x ', b: 0, c: false, d: broken, e: NaN, f: [1], g: '  ' }, [
+      'a',
+      'b',
+      'c',
+      'd',
+      'e',
+      'f',
+      'g',
+    ])
+    expect(target).toEqual({ a: 'x', b: 0, c: false })
+  })
+})
+
 describe('buildRoomPageUrl', () => {
   it('writes all nine keys, empty for an empty record', () => {
     expect(buildRoomPageUrl(null)).toBe(
@@ -223,6 +275,30 @@ describe('enterChemistVideoReview', () => {
     expect(navigate).toHaveBeenCalledWith(
       '/pages/room/room?sessionId=VS1&sessionNo=&trtcRoomId=r1&trtcSdkAppId=&consultationNo=&formulaId=55&recordNumber=CF1&peerImUserId=clerk&sessionType=2&autoJoin=1',
     )
+  })
+
+  it('answers entered and logs when opening the room fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const failure = new Error('page stack full')
+    const navigate = vi.fn(async () => {
+      throw failure
+    })
+    const onBlocked = vi.fn()
+    const res = await enterChemistVideoReview({
+      http: { post: async () => ({ code: 200, data: session }) },
+      item: { formulaId: 'F9' },
+      navigate,
+      onBlocked,
+      showToast: vi.fn(),
+    })
+    expect(res).toMatchObject({
+      entered: true,
+      url: expect.stringContaining('formulaId=F9&'),
+      eligibility: join,
+    })
+    expect(navigate).toHaveBeenCalledTimes(1)
+    expect(onBlocked).not.toHaveBeenCalled()
+    expect(warn).toHaveBeenCalledWith(expect.any(String), failure)
   })
 
   it.each([

@@ -2,6 +2,7 @@
 // events, the call's user data and the room page URL; and the rules that say, from the
 // server's states, whether a session may be entered and whether its call is joined.
 import { navigateTo, toast } from '@/platform'
+import { numericValue } from './jsonValues'
 import { isRecord, resolveStrRoomId } from './userSig'
 
 export interface VideoSessionParams {
@@ -106,16 +107,28 @@ export function mergeOwnFields<T extends Record<string, any>>(target: T, ...sour
   return target
 }
 
+/** Plain decimals only: "0x3" or "1e1" is no state. */
 export function toNullableNumber(value: unknown): number | null {
   if (value === undefined || value === null || value === '') return null
-  const n = typeof value === 'string' ? Number(value.trim() === '' ? 0 : value) : Number(value)
+  const n = typeof value === 'boolean' ? Number(value) : numericValue(value)
   return Number.isFinite(n) ? n : null
+}
+
+/**
+ * The text of a field value from outside (call user data, events, URL JSON): only texts,
+ * finite numbers and booleans are values; anything else, a record among them, is none.
+ */
+function fieldText(value: unknown): string | null {
+  if (typeof value === 'string') return value
+  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean')
+    return String(value)
+  return null
 }
 
 export function parseCallExtra(value: unknown): Record<string, any> {
   if (value === undefined || value === null || value === '' || value === 0) return {}
   if (isRecord(value)) return mergeOwnFields({}, value)
-  const text = String(value).trim()
+  const text = (fieldText(value) ?? '').trim()
   if (!text) return {}
   if (text.startsWith('{') && text.endsWith('}')) {
     try {
@@ -137,7 +150,8 @@ export function copyNonEmptyFields(
   for (const key of keys) {
     if (UNSAFE_KEYS.has(key)) continue
     const value = source[key]
-    if (value === undefined || value === null || String(value).trim() === '') continue
+    const valueText = fieldText(value)
+    if (valueText === null || valueText.trim() === '') continue
     target[key] = typeof value === 'string' ? value.trim() : value
   }
 }
@@ -145,6 +159,8 @@ export function copyNonEmptyFields(
 function isSetValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false
 }
+
+const isSetField = (value: unknown): boolean => isSetValue(value) && fieldText(value) !== null
 
 /** A native call event, read back into the session parameters it carries. */
 export function normalizeCallPayload(event: unknown): VideoSessionParams {
@@ -176,8 +192,8 @@ export function normalizeCallPayload(event: unknown): VideoSessionParams {
     event.userId,
     result.peerImUserId,
     result.initiatorImUserId,
-  ].find(isSetValue)
-  const peerText = peer === undefined ? '' : String(peer).trim()
+  ].find(isSetField)
+  const peerText = (fieldText(peer) ?? '').trim()
   if (peerText) result.peerImUserId = peerText
   const room = resolveStrRoomId(mergeOwnFields({}, result, info, event))
   if (room) result.trtcRoomId = room
@@ -185,7 +201,7 @@ export function normalizeCallPayload(event: unknown): VideoSessionParams {
 }
 
 function urlValue(value: unknown): string {
-  return isSetValue(value) ? encodeURIComponent(String(value)) : ''
+  return isSetField(value) ? encodeURIComponent(fieldText(value)!) : ''
 }
 
 export function buildRoomPageUrl(
@@ -196,7 +212,7 @@ export function buildRoomPageUrl(
   const values: Record<string, unknown> = {
     ...Object.fromEntries(ROOM_URL_KEYS.map((k) => [k, s[k]])),
     trtcRoomId: resolveStrRoomId(s),
-    peerImUserId: isSetValue(s.peerImUserId) ? s.peerImUserId : s.initiatorImUserId,
+    peerImUserId: isSetField(s.peerImUserId) ? s.peerImUserId : s.initiatorImUserId,
   }
   const pairs = ROOM_URL_KEYS.map((k) => `${k}=${urlValue(values[k])}`)
   if (fromIncoming) pairs.push('fromIncoming=1')
@@ -302,8 +318,8 @@ export async function enterChemistVideoReview({
 }: ReviewDeps): Promise<EnterReviewResult> {
   const it = isRecord(item) ? item : {}
   const source = isRecord(it.session) ? it.session : it
-  const idValue = isSetValue(it.formulaId) ? it.formulaId : source.formulaId
-  const formulaId = idValue === undefined || idValue === null ? '' : String(idValue)
+  const idValue = isSetField(it.formulaId) ? it.formulaId : source.formulaId
+  const formulaId = fieldText(idValue) ?? ''
   const say = showToast ?? toast
   const reply = await http.post({ url: QUERY_VIDEO_REVIEW_SESSION, data: { formulaId } })
   if (!reply || String(reply.code) !== '200' || !reply.data) {
@@ -318,15 +334,20 @@ export async function enterChemistVideoReview({
     onBlocked?.()
     return { entered: false, reason: eligibility.reason }
   }
-  const recordNumber = [it.recordNumber, session.recordNumber].find(isSetValue) ?? ''
+  const recordNumber = [it.recordNumber, session.recordNumber].find(isSetField) ?? ''
   const url = buildRoomPageUrl(
     mergeOwnFields({}, session, {
-      formulaId: isSetValue(session.formulaId) ? session.formulaId : formulaId,
+      formulaId: isSetField(session.formulaId) ? session.formulaId : formulaId,
       recordNumber,
       sessionType: 2,
     }),
     { autoJoin: eligibility.autoJoin },
   )
-  await (navigate ?? navigateTo)(url)
+  try {
+    await (navigate ?? navigateTo)(url)
+  } catch (err) {
+    // The review is eligible whatever the page stack does; the caller only unlocks.
+    console.warn('[TRTC-APP][videoReview] 打开视频审方房间失败:', err)
+  }
   return { entered: true, url, eligibility }
 }

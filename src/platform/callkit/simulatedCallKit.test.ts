@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createSimulatedCallKit } from './simulatedCallKit'
 
@@ -69,6 +69,32 @@ describe('the simulated call kit', () => {
     expect(events.map(([n]) => n)).toEqual(['onError', 'onCallEnd'])
   })
 
+  it.each(['call', 'calls'])(
+    'answers a failure scripted for %s through that method alone',
+    async (method) => {
+      const { kit, call } = kitWithLog()
+      const other = method === 'call' ? 'calls' : 'call'
+      const params = { userIDList: ['clerk'], userID: 'clerk', callParams: { strRoomID: 'r3' } }
+      await call('login', { SDKAppID: 1400, userID: 'c1', userSig: 's' })
+      kit.control.failNext(method, 30002, '对方忙')
+      expect(await call(method, params)).toEqual({ code: 30002, msg: '对方忙' })
+      expect(kit.state.status).toBe('idle')
+      kit.control.failNext(other, 30003)
+      expect(await call(method, params)).toEqual({ code: 0 })
+      expect(kit.state).toMatchObject({ status: 'outgoing', peer: 'clerk', strRoomId: 'r3' })
+    },
+  )
+
+  it('stalls a call scripted to stall, placing nothing', async () => {
+    const { kit, call } = kitWithLog()
+    await call('login', { SDKAppID: 1400, userID: 'c1', userSig: 's' })
+    kit.control.stallNext('call')
+    const cb = vi.fn()
+    ;(kit.callKit.call as any)({ userIDList: ['clerk'], callParams: { strRoomID: 'r4' } }, cb)
+    expect(cb).not.toHaveBeenCalled()
+    expect(kit.state.status).toBe('idle')
+  })
+
   it('shows the peer, the state and a hang-up on its call screen', async () => {
     vi.stubEnv('VITE_SIMULATED_CALL_KIT', '1')
     const { default: CallKitHost } = await import('./CallKitHost.vue')
@@ -87,5 +113,109 @@ describe('the simulated call kit', () => {
     expect(wrapper.find('[data-test="callkit-screen"]').exists()).toBe(false)
     wrapper.unmount()
     vi.unstubAllEnvs()
+  })
+})
+
+describe('the call screen camera', () => {
+  type FakeStream = { getTracks: () => { stop: ReturnType<typeof vi.fn> }[] }
+  const pending: ((s: FakeStream) => void)[] = []
+  const streams: FakeStream[] = []
+  const getUserMedia = vi.fn(() => new Promise<FakeStream>((resolve) => pending.push(resolve)))
+
+  function answerCamera(): void {
+    for (const resolve of pending.splice(0)) {
+      const track = { stop: vi.fn() }
+      const stream = { getTracks: () => [track] }
+      streams.push(stream)
+      resolve(stream)
+    }
+  }
+  const stopped = () => streams.map((s) => s.getTracks()[0].stop.mock.calls.length)
+  // The installed kit is one for the whole file: every test leaves it idle.
+  let current: { kit: any; wrapper: ReturnType<typeof mount> } | null = null
+
+  async function mountSignedIn() {
+    vi.useFakeTimers()
+    vi.setSystemTime(1_700_000_000_000)
+    vi.stubEnv('VITE_SIMULATED_CALL_KIT', '1')
+    Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true })
+    // The installed kit tells the dev server about each call; there is none here.
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('{}')),
+    )
+    const { default: CallKitHost } = await import('./CallKitHost.vue')
+    const { installSimulatedCallKit } = await import('./index')
+    const wrapper = mount(CallKitHost)
+    const kit = installSimulatedCallKit()!
+    const login = new Promise((resolve) =>
+      (kit.callKit.login as any)({ SDKAppID: 1, userID: 'd1', userSig: 's' }, resolve),
+    )
+    await vi.advanceTimersByTimeAsync(0)
+    await login
+    current = { wrapper, kit }
+    return current
+  }
+
+  afterEach(() => {
+    current?.kit.screen.hangup()
+    if (current && !current.wrapper.vm.$.isUnmounted) current.wrapper.unmount()
+    current = null
+    pending.length = 0
+    streams.length = 0
+    getUserMedia.mockClear()
+    delete (navigator as any).mediaDevices
+    vi.unstubAllEnvs()
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  it('asks once for a call that connects before the camera answers, and stops it at the end', async () => {
+    const { kit } = await mountSignedIn()
+    kit.control.ring({ callerId: 'patient_1' })
+    await vi.advanceTimersByTimeAsync(0)
+    kit.screen.accept()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(getUserMedia).toHaveBeenCalledTimes(1)
+    answerCamera()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stopped()).toEqual([0])
+    kit.screen.hangup()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stopped()).toEqual([1])
+  })
+
+  it.each([
+    ['the call ended', (kit: any) => kit.screen.reject()],
+    ['the screen went away', (_kit: any, wrapper: any) => wrapper.unmount()],
+  ])('stops a stream that arrives after %s', async (_when, leave) => {
+    const { wrapper, kit } = await mountSignedIn()
+    kit.control.ring({ callerId: 'patient_2' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(getUserMedia).toHaveBeenCalledTimes(1)
+    leave(kit, wrapper)
+    await vi.advanceTimersByTimeAsync(0)
+    answerCamera()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stopped()).toEqual([1])
+  })
+
+  it('asks again for the next call once the first request has settled', async () => {
+    const { kit } = await mountSignedIn()
+    kit.control.ring({ callerId: 'patient_3' })
+    await vi.advanceTimersByTimeAsync(0)
+    answerCamera()
+    await vi.advanceTimersByTimeAsync(0)
+    kit.screen.reject()
+    await vi.advanceTimersByTimeAsync(0)
+    kit.control.ring({ callerId: 'patient_4' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(getUserMedia).toHaveBeenCalledTimes(2)
+    answerCamera()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stopped()).toEqual([1, 0])
+    kit.screen.reject()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stopped()).toEqual([1, 1])
   })
 })

@@ -164,15 +164,9 @@ export function createSimulatedCallKit({
     return null
   }
 
-  const callMethod = (params: unknown, cb: unknown) => {
-    const callback = typeof cb === 'function' ? (cb as Callback) : () => undefined
-    const script = scripted.get('calls')
-    scripted.delete('calls')
-    if (script?.stall) return
-    if (script) return defer(() => callback({ code: script.code, msg: script.msg ?? '' }))
-    const refused = placeCall(params)
-    defer(() => callback(refused ?? { code: 0 }))
-  }
+  // `calls` and `call` place the same call, each answering its own scripted outcome.
+  const callMethod = (method: 'calls' | 'call') => (params: unknown, cb: unknown) =>
+    answer(method, cb, () => placeCall(params))
 
   const screen = {
     accept() {
@@ -225,8 +219,8 @@ export function createSimulatedCallKit({
     enableFloatWindow(enable: unknown) {
       state.floatWindowEnabled = enable === true
     },
-    calls: callMethod,
-    call: callMethod,
+    calls: callMethod('calls'),
+    call: callMethod('call'),
     hangup(cb: unknown) {
       answer('hangup', cb, () => {
         screen.hangup()
