@@ -90,14 +90,21 @@ export function closeModal(): void {
 }
 
 let loading: { close: () => void } | null = null
+let loadingId = 0
 
-/** With a mask, touches are blocked while it shows. */
-export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+/**
+ * With a mask, touches are blocked while it shows. There is one indicator: a new one
+ * takes the place of the last. The answer names this one for `hideLoading`.
+ */
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): number {
   loading?.close()
   loading = showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 })
+  return ++loadingId
 }
 
-export function hideLoading(): void {
+/** Hides the indicator; given a handle, only while that one is still the one shown. */
+export function hideLoading(handle?: number): void {
+  if (handle !== undefined && handle !== loadingId) return
   loading?.close()
   loading = null
 }

@@ -1,5 +1,5 @@
 // The patient archive: the first ten patients of the signed-in doctor or pharmacist.
-import { isRecord, numericValue } from './jsonValues'
+import { isRecord } from './jsonValues'
 
 export interface PatientArchiveRecord {
   sickName?: string
@@ -36,6 +36,6 @@ export function patientsOf(reply: unknown): PatientArchiveRecord[] {
 }
 
 export function patientGenderText(gender: unknown): string {
-  // Loosely: the text "1" is a man too.
-  return numericValue(gender) === 1 ? '男' : '女'
+  // Loose on purpose: the text "1" is a man too.
+  return gender == 1 ? '男' : '女'
 }

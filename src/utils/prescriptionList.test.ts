@@ -234,6 +234,13 @@ describe('card', () => {
     ],
     ['approved, validity missing', 'APPROVED', { reviewState: 'APPROVED' }, '已撤销', 'revoked'],
     [
+      'approved, validity sent as 1',
+      'APPROVED',
+      { reviewState: 'APPROVED', validForSettlement: 1 as unknown as boolean },
+      '已通过',
+      'approved',
+    ],
+    [
       'approved but voided',
       'APPROVED',
       { reviewState: 'APPROVED', validForSettlement: true, currentStatus: 7 },
@@ -245,6 +252,12 @@ describe('card', () => {
     ['unknown state', 'PENDING', { reviewState: 'X' }, '待审核', 'pending'],
   ])('badge: %s', (_n, tab, over, text, kind) => {
     expect(buildCardModel(rec(over), tab).badge).toEqual({ text, kind })
+  })
+
+  it('draws a stray null entry of the list as an empty card instead of failing', () => {
+    const held = mergePage([], [null, { formulaId: 1 }]).records
+    expect(held).toHaveLength(2)
+    expect(() => buildCardModel(held[0], 'PENDING')).not.toThrow()
   })
 
   it('writes the rows as the server sends them, with their fallbacks', () => {

@@ -153,9 +153,7 @@ export function mergePage(
   return { records, loadMore: page.length >= LIST_PAGE_SIZE }
 }
 
-function isIdSet(id: unknown): boolean {
-  return id !== undefined && id !== null && id !== ''
-}
+const isIdSet = isSet
 
 const DATE_PREFIX = /^(\d{4}-\d{2}-\d{2})/
 
@@ -313,11 +311,14 @@ export function offersVideoReview(record: FormulaRecord): boolean {
   return numericValue(record?.auditSort) === 2 && (status === 4 || status === 2)
 }
 
-export function buildCardModel(record: FormulaRecord, reviewState: string): PrescriptionCardModel {
+export function buildCardModel(entry: FormulaRecord, reviewState: string): PrescriptionCardModel {
+  // The list keeps whatever the server sent; a stray entry shows as an empty card.
+  const record: FormulaRecord = isRecord(entry) ? entry : ({} as FormulaRecord)
   const video = record.formulaSort === 2
+  const v = record.validForSettlement
   const revoked =
     reviewState === 'APPROVED' &&
-    (record.validForSettlement !== true || record.currentStatus === FormulaStatus.VOIDED)
+    (v === false || v === undefined || v === null || record.currentStatus === FormulaStatus.VOIDED)
   const rows = [
     {
       label: '患者信息：',

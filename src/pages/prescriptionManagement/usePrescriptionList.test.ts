@@ -241,6 +241,37 @@ describe('roads out', () => {
     expect(http.stats()).toHaveLength(1)
   })
 
+  it('keeps the blocking indicator up when a list reply lands during the check', async () => {
+    role = 'CHEMIST_'
+    // One indicator, as on the phone: a new one replaces the last; a handle hides only its own.
+    let shown: { id: number; title: string } | null = null
+    let next = 0
+    const list = setup({
+      enterChemistVideoReview,
+      showLoading: ({ title = '' }) => {
+        shown = { id: ++next, title }
+        return next
+      },
+      hideLoading: (handle) => {
+        if (handle === undefined || handle === shown?.id) shown = null
+      },
+    })
+    list.show()
+    http.lists()[0].resolve(page(1, 20))
+    await flush()
+    list.reachBottom()
+    list.enterVideoRoom({ ...videoItem, formulaId: 1 })
+    http.lists()[1].resolve(page(21, 20))
+    await flush()
+    expect(shown).toMatchObject({ title: '核验通话状态...' })
+    http.calls
+      .find((c) => c.url.endsWith('/queryVideoReviewSession'))!
+      .resolve({ code: 200, data: { sessionStatus: 5 } })
+    await flush()
+    // The refused session reloads the list under its own indicator.
+    expect(shown).toMatchObject({ title: '加载中...' })
+  })
+
   it('tells the pharmacist when the check itself failed, and frees the button', async () => {
     role = 'CHEMIST_'
     vi.spyOn(console, 'error').mockImplementation(() => undefined)

@@ -43,8 +43,8 @@ export interface PrescriptionListDeps {
   enterChemistVideoReview: typeof defaultEnterReview
   navigate: (url: string) => Promise<unknown>
   toast: (text: string) => void
-  showLoading: (opts: { title?: string; mask?: boolean }) => void
-  hideLoading: () => void
+  showLoading: (opts: { title?: string; mask?: boolean }) => number | void
+  hideLoading: (handle?: number) => void
   stopPullDownRefresh: () => void
   readRole: () => unknown
   pageCount: () => number
@@ -85,6 +85,7 @@ export function usePrescriptionList(overrides: Partial<PrescriptionListDeps> = {
   let listSeq = 0
   let statSeq = 0
   let enteringVideoRoom = false
+  let listLoading: number | undefined
 
   const isDoctor = computed(() => state.doctorType === 'DOCTOR_')
   const emptyTip = computed(() => getEmptyTip(state.reviewState))
@@ -139,7 +140,7 @@ export function usePrescriptionList(overrides: Partial<PrescriptionListDeps> = {
       formulaSort: state.formulaSort,
       reviewState: state.reviewState,
     })
-    d.showLoading({ title: '加载中...', mask: false })
+    listLoading = d.showLoading({ title: '加载中...', mask: false }) ?? undefined
     let res: any
     try {
       res = await d.http.post({ url: listPath(state.doctorType), data: query })
@@ -163,7 +164,8 @@ export function usePrescriptionList(overrides: Partial<PrescriptionListDeps> = {
   }
 
   function settle() {
-    d.hideLoading()
+    // Only our own indicator: the video check's blocking one may have taken its place.
+    d.hideLoading(listLoading)
     state.loading = false
     d.stopPullDownRefresh()
   }
@@ -237,7 +239,7 @@ export function usePrescriptionList(overrides: Partial<PrescriptionListDeps> = {
       return
     }
     enteringVideoRoom = true
-    d.showLoading({ title: '核验通话状态...', mask: true })
+    const checking = d.showLoading({ title: '核验通话状态...', mask: true }) ?? undefined
     // The reload waits until the blocking indicator is gone, so its own one stays up.
     let reload = false
     try {
@@ -252,7 +254,7 @@ export function usePrescriptionList(overrides: Partial<PrescriptionListDeps> = {
       console.error('核验视频会话状态失败:', err)
       d.toast('核验视频会话状态失败，请刷新重试')
     } finally {
-      d.hideLoading()
+      d.hideLoading(checking)
       enteringVideoRoom = false
     }
     if (reload) reloadFirstPage()
