@@ -131,6 +131,17 @@ describe('splitting a joined herb line', () => {
 })
 
 describe('prepareDrugLines', () => {
+  it.each([
+    ['western', 1, [null, { medicineId: 'a', routeCode: 'ORAL' }]],
+    ['TCM', 2, [null, { drugName: '黄芪,当归', drugSpec: '10,5' }]],
+  ])('passes over a stray null entry of a %s record', (_n, formulaType, drugDetails) => {
+    const prepared = prepareDrugLines({ formulaType, drugDetails })
+    expect(prepared.every((l) => l && typeof l === 'object')).toBe(true)
+    expect(prepared[0].medicineLineNo).toBe(1)
+    // With the stray entry gone, a single joined herb line is split again.
+    if (formulaType === 2) expect(prepared.map((h) => h.drugName)).toEqual(['黄芪', '当归'])
+  })
+
   it('splits the joined line of a TCM record', () => {
     const record = { formulaType: 2, drugDetails: [{ drugName: 'a,b,c', drugSpec: '10,,x', countUnit: 'g' }] }
     expect(
@@ -483,6 +494,18 @@ describe('buildSubmittedTcmDiagnosis', () => {
 })
 
 describe('buildUpdateFormulaRecordRequest', () => {
+  it('sends no made-up line for a stray entry and survives a missing record', () => {
+    const body = buildUpdateFormulaRecordRequest({
+      record: null as unknown as FormulaRecord,
+      formulaId: 7,
+      lines: [null as unknown as DrugLine, { medicineLineNo: 1, medicineId: 'a', routeCode: 'ORAL' }],
+      diagnoses: [],
+      instructions: {},
+    })
+    expect(body.formulaId).toBe('7')
+    expect(body.drugDetails).toHaveLength(1)
+  })
+
   const westernLines: DrugLine[] = [
     { medicineLineNo: 1, medicineId: 'a', routeCode: 'ORAL', dosage: '口服，一次1片，一日3次' },
     { medicineLineNo: 2, westernMedicineId: 'b', routeCode: 'ORAL', dosage: '口服，一次1片，一日3次' },

@@ -284,7 +284,9 @@ export interface PrepareOptions {
 
 /** The record's lines as the panels show them. */
 export function prepareDrugLines(record: unknown, options: PrepareOptions = {}): DrugLine[] {
-  const lines: unknown[] = isRecord(record) && Array.isArray(record.drugDetails) ? record.drugDetails : []
+  // A stray entry that is not a line is no drug: it must not take a line number.
+  const lines: unknown[] =
+    isRecord(record) && Array.isArray(record.drugDetails) ? record.drugDetails.filter(isRecord) : []
   if (!isTcmRecord(record)) return lines.map((line, i) => normalizeDrugLine(line, i) as DrugLine)
   const joined = joinedHerbLineOf(lines)
   if (joined) return splitJoinedHerbLine(joined)
@@ -592,7 +594,11 @@ export interface UpdateRequestInput {
  * `UnmatchedDiagnosisError` for a western diagnosis without its unique line.
  */
 export function buildUpdateFormulaRecordRequest(input: UpdateRequestInput): UpdateFormulaRecordRequest {
-  const { record, lines, diagnoses, instructions } = input
+  const { diagnoses, instructions } = input
+  const record: FormulaRecord = isRecord(input.record)
+    ? (input.record as FormulaRecord)
+    : ({} as FormulaRecord)
+  const lines = input.lines.filter(isRecord) as DrugLine[]
   const tcm = isTcmRecord(record)
   const source: Partial<Record<'usage' | 'dosage' | 'frequency' | 'dose', unknown>> = tcm
     ? instructions

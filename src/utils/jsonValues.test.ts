@@ -55,6 +55,7 @@ describe('numericValue', () => {
     '.',
     '2片',
     '１',
+    '9'.repeat(400),
     true,
     {},
     [],

@@ -37,7 +37,10 @@ export function numericValue(value: unknown): number {
   if (typeof value === 'string') {
     const text = value.trim()
     if (text === '') return 0
-    return PLAIN_DECIMAL.test(text) ? Number(text) : NaN
+    if (!PLAIN_DECIMAL.test(text)) return NaN
+    // Four hundred nines are a plain decimal too, but no number.
+    const n = Number(text)
+    return Number.isFinite(n) ? n : NaN
   }
   return NaN
 }
