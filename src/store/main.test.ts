@@ -42,6 +42,15 @@ describe('session store', () => {
     },
   )
 
+  it('merges the persisted profile into the one userInfo object', () => {
+    setStorageSync('main', JSON.stringify({ token: 't', userInfo: { doctorId: 'd1' } }))
+    const s = freshStore()
+    const ref = s.userInfo
+    expect(ref).toEqual({ doctorId: 'd1' })
+    s.result()
+    expect(s.userInfo).toBe(ref)
+  })
+
   it('writes the whole state under main at once after each change', () => {
     const s = freshStore()
     s.token = 'tk-2'

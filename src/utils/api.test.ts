@@ -2,6 +2,7 @@ import { describe, expect, it, beforeEach, vi, afterEach } from 'vitest'
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 
+vi.mock('./tencentCall', () => ({ logoutCallKit: vi.fn(() => Promise.resolve({ ok: true })) }))
 vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
   return {
@@ -17,6 +18,7 @@ import * as platform from '@/platform'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { useMainStore } from '@/store/main'
 import { forceLogout, http, isLogoutInProgress, useApi } from './api'
+import { logoutCallKit } from './tencentCall'
 
 type Scenario = { status?: number; body?: unknown; fail?: Error & { statusCode?: number } }
 let calls: { url: string; init: RequestInit }[]
@@ -194,10 +196,66 @@ describe('forced logout', () => {
   })
 })
 
+describe('forced logout leaves the calls', () => {
+  afterEach(() => {
+    platform.setImClient(undefined)
+    platform.defineAppObject({ globalData: {} })
+  })
+
+  it.each([
+    ['through the App when it offers that', true],
+    ['through the call kit otherwise', false],
+  ])('%s, and disconnects the messaging client', async (_n, viaApp) => {
+    const disconnectIM = vi.fn(() => Promise.resolve())
+    platform.defineAppObject({ globalData: {}, ...(viaApp ? { disconnectIM } : {}) })
+    const im = { disconnect: vi.fn() }
+    platform.setImClient(im)
+    signIn()
+    setStorageSync('imToken', 'sig')
+    setStorageSync('room-parameters', 'x')
+    forceLogout(401)
+    expect(disconnectIM).toHaveBeenCalledTimes(viaApp ? 1 : 0)
+    expect(vi.mocked(logoutCallKit)).toHaveBeenCalledTimes(viaApp ? 0 : 1)
+    expect(im.disconnect).toHaveBeenCalledTimes(1)
+    for (const key of ['usertoken', 'userId', 'userInfo', 'imToken', 'room-parameters', 'doctorType'])
+      expect(getStorageSync(key)).toBe('')
+  })
+})
+
+describe('form and absolute requests', () => {
+  it.each([
+    ['get', 'GET', '/x?a=1&b=%E5%8C%BB', undefined],
+    ['postXXX', 'POST', '/x', 'a=1&b=%E5%8C%BB'],
+  ] as const)('%s sends the data form-encoded with the session headers', async (method, verb, path, body) => {
+    signIn()
+    serve({ body: { code: 200 } })
+    await http[method]({ url: '/x', data: { a: 1, b: '医' } })
+    expect(calls[0].url.endsWith(path)).toBe(true)
+    expect(calls[0].init.method).toBe(verb)
+    expect(calls[0].init.body).toBe(body)
+    const headers = calls[0].init.headers as Record<string, string>
+    expect(headers['Content-Type']).toBe('application/x-www-form-urlencoded')
+    expect(headers.token).toBe('tk-9')
+  })
+
+  it('mapGet sends no session headers, resolves any status and toasts a lost connection', async () => {
+    signIn()
+    serve({ status: 404, body: { msg: 'no' } })
+    const res = await http.mapGet({ url: 'https://maps.example.com/geo', data: { q: 1 } })
+    expect(res.statusCode).toBe(404)
+    expect(calls[0].url).toBe('https://maps.example.com/geo?q=1')
+    expect(calls[0].init.headers).toEqual({})
+    serve({ fail: new TypeError('offline') })
+    await expect(http.mapGet({ url: 'https://maps.example.com/geo' })).rejects.toBeDefined()
+    expect(vi.mocked(platform.showToast)).toHaveBeenCalledWith({ title: '网络错误请重试', icon: 'error' })
+  })
+})
+
 describe('login check', () => {
   it.each([
     ['token and profile', { usertoken: 't', userInfo: {} }, true],
     ['token only', { usertoken: 't' }, false],
+    ['profile only', { userInfo: { doctorId: 'd' } }, false],
     ['nothing', {}, false],
   ])('with %s', (_n, stored, ok) => {
     for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
