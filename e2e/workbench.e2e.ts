@@ -18,13 +18,21 @@ describe('workbench', () => {
 
     // Going offline is saved to the server and survives a reload.
     await card.getByRole('radio', { name: '离线' }).click()
-    await page.waitForFunction(() => document.querySelector('.wb-status--on')?.textContent === '离线')
+    await page.getByRole('radio', { name: '离线', checked: true }).waitFor()
     await page.reload()
-    await page.waitForFunction(() => document.querySelector('.wb-status--on')?.textContent === '离线')
+    await page.getByRole('radio', { name: '离线', checked: true }).waitFor()
 
     await page.getByText('系统设置', { exact: true }).click()
     await waitForRoute(page, 'pages/set/set')
     await page.locator('.q-page--active').getByText('清除缓存', { exact: true }).waitFor()
+  })
+
+  it('shows a signed-in pharmacist the card without the online status', async () => {
+    const page = await phone('CHEMIST_')
+    await page.goto('/')
+    await page.locator('.wb-card').getByText('周方知').waitFor()
+    expect(await page.locator('.wb-card').getByText('在线状态：').count()).toBe(0)
+    expect(await page.locator('.wb-card').getByText('所属医院：').count()).toBe(0)
   })
 
   it('puts the online status back when the server refuses it', async () => {
@@ -38,7 +46,7 @@ describe('workbench', () => {
     })
     await page.getByRole('radio', { name: '离线' }).click()
     await page.getByText('状态保存失败').waitFor()
-    await page.waitForFunction(() => document.querySelector('.wb-status--on')?.textContent === '在线')
+    await page.getByRole('radio', { name: '在线', checked: true }).waitFor()
   })
 })
 

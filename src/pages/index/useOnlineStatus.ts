@@ -5,7 +5,7 @@ import { setStorageSync, toast } from '@/platform'
 import { useMainStore } from '@/store/main'
 import { http } from '@/utils/api'
 import { sessionHolds, sessionStamp } from '@/utils/sessionGuard'
-import type { Profile } from './workbench'
+import type { Profile } from '@/utils/workbench'
 
 export function useOnlineStatus(opts: {
   profile: Ref<Profile | null>

@@ -27,7 +27,7 @@ import {
   profileSource,
   resolveEntryUrl,
   type Profile,
-} from './workbench'
+} from '@/utils/workbench'
 
 const ok = (code: unknown) => code === 200 || code === '200'
 
