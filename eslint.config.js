@@ -29,6 +29,26 @@ const vantImperative = {
   message: 'Use the feedback functions of src/platform.',
 }
 
+const screens = ['@/pages/*', '@/pageDoctor/*', '@/pageMedicament/*', '@/RCUIKit/*']
+
+function layer(files, group, withVant = true) {
+  return {
+    files,
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: withVant ? [vantImperative] : [],
+          patterns: [
+            { group, message: 'Imports run one way: platform <- store/utils <- components <- pages.' },
+          ],
+        },
+      ],
+    },
+  }
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**', 'src/static/**'] },
   js.configs.recommended,
@@ -55,6 +75,10 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { paths: [vantImperative] }],
     },
   },
+  // Imports run one way: platform <- store/utils <- components <- pages.
+  layer(['src/platform/**'], ['@/*', '!@/platform', '!@/platform/*'], false),
+  layer(['src/utils/**', 'src/store/**'], screens.concat('@/components/*')),
+  layer(['src/components/**'], screens),
   {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
