@@ -117,6 +117,26 @@ describe('prescription list', () => {
   })
 })
 
+describe('roads out of the list', () => {
+  it.each([
+    ['视频审方', 'pages/room/room', ['sessionType=1', 'autoJoin=1']],
+    ['联系患者', 'RCUIKit/pages/chat/index', ['consultationId=', 'formulaId=']],
+    ['去审核', 'pages/prescriptionDerail/prescriptionDerail', ['formulaId=', 'doctorType=DOCTOR_', 'ids=']],
+  ])('a doctor\'s "%s" opens %s', async (button, route, keys) => {
+    const page = await phone('DOCTOR_')
+    await page.goto(LIST)
+    await expect.poll(() => cards(page).count()).toBe(20)
+    await cards(page)
+      .filter({ has: page.getByRole('button', { name: button }) })
+      .first()
+      .getByRole('button', { name: button })
+      .click()
+    await waitForRoute(page, route)
+    const url = decodeURIComponent(page.url())
+    for (const key of keys) expect(url).toContain(key)
+  })
+})
+
 describe('patient archive', () => {
   it.each([
     ['DOCTOR_', '王小明'],
