@@ -3,9 +3,10 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { stubApiPlugin } from './dev/stub/plugin'
 
-// The stub API is served beside the app only when no real server is configured.
-export default defineConfig(({ mode }) => {
-  const useStub = !process.env.VITE_API_BASE_URL && mode !== 'production-real'
+// The stub API is served beside the app (dev server and preview) only when no real
+// server is configured; it never goes into the build.
+export default defineConfig(() => {
+  const useStub = !process.env.VITE_API_BASE_URL
   return {
     plugins: [vue(), ...(useStub ? [stubApiPlugin()] : [])],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
