@@ -1,4 +1,4 @@
-"""Draws the app's simple static artwork as PNG files (no image library needed)."""
+"""Draws the workbench, home-page and icon artwork: python3 dev/art/draw_workbench.py public/static"""
 import math, os, struct, sys, zlib
 
 def png(path, w, h, px):
