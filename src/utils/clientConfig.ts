@@ -1,7 +1,7 @@
 // Client settings that the server publishes in the group "CLIENT", fetched once at launch
 // and kept in memory and in storage. The fetch never fails towards its caller.
-import { getApp, getStorageSync, request, setStorageSync, type HttpResponse } from '@/platform'
-import { appSettings } from '@/config'
+import { getStorageSync, request, setStorageSync, type HttpResponse } from '@/platform'
+import { currentApiBaseUrl } from './baseUrl'
 
 export type ClientConfig = Record<string, unknown>
 
@@ -22,19 +22,9 @@ export interface ClientConfigDeps {
   baseUrl: () => string
 }
 
-function appBaseUrl(): string {
-  try {
-    const url = getApp().globalData?.apiServiceUrl
-    if (typeof url === 'string' && url.trim()) return url.trim()
-  } catch {
-    /* the App object is not there yet */
-  }
-  return appSettings.apiServiceUrl
-}
-
 const defaultDeps: ClientConfigDeps = {
   get: (url) => request({ url, method: 'GET' }),
-  baseUrl: appBaseUrl,
+  baseUrl: currentApiBaseUrl,
 }
 
 let clientConfigCache: ClientConfig | null = null

@@ -1,8 +1,8 @@
 // The captcha image that guards the SMS login code. One throttle and one running request
 // per phone number are shared by every dialog for the life of the process, so reopening a
 // dialog or opening another page cannot hammer the server.
-import { getApp, request, type HttpResponse } from '@/platform'
-import { appSettings } from '@/config'
+import { request, type HttpResponse } from '@/platform'
+import { currentApiBaseUrl } from './baseUrl'
 
 export const CAPTCHA_PATH = '/api/v1/graphicVerificationCode/generateUserTelLoginGraphicVerificationCode'
 export const CAPTCHA_THROTTLE_MS = 5000
@@ -45,19 +45,9 @@ export function resetCaptchaState(): void {
   state.inFlightPhone = ''
 }
 
-function appBaseUrl(): string {
-  try {
-    const url = getApp().globalData?.apiServiceUrl
-    if (typeof url === 'string' && url.trim()) return url.trim()
-  } catch {
-    /* the App object is not there yet */
-  }
-  return appSettings.apiServiceUrl
-}
-
 export const defaultCaptchaDeps: CaptchaDeps = {
   now: () => Date.now(),
-  baseUrl: appBaseUrl,
+  baseUrl: currentApiBaseUrl,
   // Straight to the platform: no session headers, no central failure toasts.
   send: (url, tel) =>
     request<ArrayBuffer>({
