@@ -45,13 +45,13 @@ export const routeTable: readonly RouteDef[] = Object.freeze([
   {
     path: 'pages/signature/signature',
     title: '签名',
-    component: () => import('./pages/signature/signature.vue'),
+    component: () => import('./components/PageShell.vue'),
   },
-  { path: 'pages/notice/notice', title: '公告', component: () => import('./pages/notice/notice.vue') },
+  { path: 'pages/notice/notice', title: '公告', component: () => import('./components/PageShell.vue') },
   {
     path: 'pages/prescriptionDerail/prescriptionDerail',
     title: '处方详情',
-    component: () => import('./pages/prescriptionDerail/prescriptionDerail.vue'),
+    component: () => import('./components/PageShell.vue'),
   },
   {
     path: 'pages/patients/patients',
@@ -61,7 +61,7 @@ export const routeTable: readonly RouteDef[] = Object.freeze([
   {
     path: 'pages/notice/noticeDetail',
     title: '',
-    component: () => import('./pages/notice/noticeDetail.vue'),
+    component: () => import('./components/PageShell.vue'),
   },
   {
     path: 'pages/agreement/agreement',
@@ -73,24 +73,24 @@ export const routeTable: readonly RouteDef[] = Object.freeze([
     title: '图文问诊',
     navigationStyle: 'custom',
     disableBounce: true,
-    component: () => import('./RCUIKit/pages/chat/index.vue'),
+    component: () => import('./components/PageShell.vue'),
   },
   {
     path: 'RCUIKit/pages/chat/forward-message',
     navigationStyle: 'custom',
-    component: () => import('./RCUIKit/pages/chat/forward-message.vue'),
+    component: () => import('./components/PageShell.vue'),
   },
   {
     path: 'RCUIKit/pages/chat/video-play',
     navigationStyle: 'custom',
-    component: () => import('./RCUIKit/pages/chat/video-play.vue'),
+    component: () => import('./components/PageShell.vue'),
   },
-  { path: 'pages/jieting/jieting', title: '', component: () => import('./pages/jieting/jieting.vue') },
+  { path: 'pages/jieting/jieting', title: '', component: () => import('./components/PageShell.vue') },
   {
     path: 'pages/room/room',
     title: '',
     navigationStyle: 'custom',
-    component: () => import('./pages/room/room.vue'),
+    component: () => import('./components/PageShell.vue'),
   },
   {
     path: 'pageDoctor/pages/index/index',
@@ -100,22 +100,22 @@ export const routeTable: readonly RouteDef[] = Object.freeze([
   {
     path: 'pageDoctor/pages/userInfo/userInfo',
     title: '',
-    component: () => import('./pageDoctor/pages/userInfo/userInfo.vue'),
+    component: () => import('./components/PageShell.vue'),
   },
   {
     path: 'pageDoctor/pages/userInfo/edit',
     title: '',
-    component: () => import('./pageDoctor/pages/userInfo/edit.vue'),
+    component: () => import('./components/PageShell.vue'),
   },
   {
     path: 'pageMedicament/pages/userInfo/userInfo',
     title: '药师',
-    component: () => import('./pageMedicament/pages/userInfo/userInfo.vue'),
+    component: () => import('./components/PageShell.vue'),
   },
   {
     path: 'pageMedicament/pages/userInfo/edit',
     title: '',
-    component: () => import('./pageMedicament/pages/userInfo/edit.vue'),
+    component: () => import('./components/PageShell.vue'),
   },
 ])
 
