@@ -1,5 +1,6 @@
 // The rules behind the workbench: who the user is, which tiles they get, where a
 // doctor's online status is kept, and the two timers of the page.
+import { isPresent } from './userProfile'
 
 export type Profile = Record<string, any>
 
@@ -18,10 +19,6 @@ export interface EntryTile {
   url: string
 }
 
-export function isSet(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
-
 export function hasFields(v: unknown): v is Profile {
   return !!v && typeof v === 'object' && Object.keys(v as object).length > 0
 }
@@ -34,9 +31,9 @@ export function profileSource(storeInfo: unknown, storedInfo: unknown): Profile 
 }
 
 export function isPharmacist(source: Profile, storeRole: unknown, storedRole: unknown): boolean {
-  if (isSet(source.chemistId)) return true
-  if (isSet(source.doctorId)) return false
-  return (isSet(storeRole) ? storeRole : storedRole) === 'CHEMIST_'
+  if (isPresent(source.chemistId)) return true
+  if (isPresent(source.doctorId)) return false
+  return (isPresent(storeRole) ? storeRole : storedRole) === 'CHEMIST_'
 }
 
 export function entryTiles(pharmacist: boolean): EntryTile[] {
@@ -82,12 +79,12 @@ export function avatarUrl(profile: Profile | null, defaults: { doctor: string; c
 }
 
 export function onlineStatusKey(storeRole: unknown, source: Profile, storeUserId: unknown): string {
-  const role = isSet(storeRole) ? String(storeRole) : isSet(source.chemistId) ? 'CHEMIST_' : 'DOCTOR_'
-  const id = isSet(source.chemistId)
+  const role = isPresent(storeRole) ? String(storeRole) : isPresent(source.chemistId) ? 'CHEMIST_' : 'DOCTOR_'
+  const id = isPresent(source.chemistId)
     ? source.chemistId
-    : isSet(source.doctorId)
+    : isPresent(source.doctorId)
       ? source.doctorId
-      : isSet(storeUserId)
+      : isPresent(storeUserId)
         ? storeUserId
         : 'current'
   return `userOnlineStatus_${role}_${id}`
@@ -95,8 +92,8 @@ export function onlineStatusKey(storeRole: unknown, source: Profile, storeUserId
 
 /** The server's status wins; the device's stored choice only fills in; else online. */
 export function mergeOnlineStatus(serverStatus: unknown, stored: unknown): number {
-  if (isSet(serverStatus) && Number.isFinite(Number(serverStatus))) return Number(serverStatus)
-  if (isSet(stored) && Number.isFinite(Number(stored))) return Number(stored)
+  if (isPresent(serverStatus) && Number.isFinite(Number(serverStatus))) return Number(serverStatus)
+  if (isPresent(stored) && Number.isFinite(Number(stored))) return Number(stored)
   return 1
 }
 
@@ -106,9 +103,9 @@ export function profileRole(
   storedRole: unknown,
   source: Profile,
 ): 'DOCTOR_' | 'CHEMIST_' {
-  if (isSet(source.doctorId)) return 'DOCTOR_'
-  if (isSet(source.chemistId)) return 'CHEMIST_'
-  const r = isSet(storeRole) ? storeRole : isSet(storedRole) ? storedRole : 'DOCTOR_'
+  if (isPresent(source.doctorId)) return 'DOCTOR_'
+  if (isPresent(source.chemistId)) return 'CHEMIST_'
+  const r = isPresent(storeRole) ? storeRole : isPresent(storedRole) ? storedRole : 'DOCTOR_'
   return r === 'CHEMIST_' ? 'CHEMIST_' : 'DOCTOR_'
 }
 
@@ -116,7 +113,7 @@ export function noticeTitlesOf(data: unknown): string[] {
   const list = (data as { list?: unknown })?.list
   const titles = (Array.isArray(list) ? list : [])
     .map((n) => (n && typeof n === 'object' ? (n as { noticeTitle?: unknown }).noticeTitle : ''))
-    .filter((t): t is string | number => isSet(t))
+    .filter((t): t is string | number => isPresent(t))
     .map(String)
   return titles.length ? titles : ['暂无公告']
 }
@@ -161,14 +158,14 @@ export function createExitGuard(now: () => number = Date.now) {
 
 /** The doctor home page keeps the status under its own key, without the role's underscore. */
 export function homeStatusKey(source: Profile, storeUserId: unknown): string {
-  const id = isSet(source.doctorId) ? source.doctorId : isSet(storeUserId) ? storeUserId : 'current'
+  const id = isPresent(source.doctorId) ? source.doctorId : isPresent(storeUserId) ? storeUserId : 'current'
   return `userOnlineStatus_DOCTOR_${id}`
 }
 
 /** On the doctor home page this device's stored choice wins over the profile's value. */
 export function homeOnlineStatus(profileStatus: unknown, stored: unknown): number {
-  if (isSet(stored) && Number.isFinite(Number(stored))) return Number(stored)
-  if (isSet(profileStatus) && Number(profileStatus) !== 0 && Number.isFinite(Number(profileStatus)))
+  if (isPresent(stored) && Number.isFinite(Number(stored))) return Number(stored)
+  if (isPresent(profileStatus) && Number(profileStatus) !== 0 && Number.isFinite(Number(profileStatus)))
     return Number(profileStatus)
   return 1
 }

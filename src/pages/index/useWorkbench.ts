@@ -19,7 +19,6 @@ import {
   createNavLock,
   entryTiles as tilesFor,
   isPharmacist as pharmacistOf,
-  isSet,
   mergeOnlineStatus,
   noticeTitlesOf,
   onlineStatusKey as statusKeyOf,
@@ -28,6 +27,7 @@ import {
   resolveEntryUrl,
   type Profile,
 } from '@/utils/workbench'
+import { isPresent } from '@/utils/userProfile'
 
 const ok = (code: unknown) => code === 200 || code === '200'
 
@@ -72,15 +72,15 @@ export function useWorkbench() {
       return
     }
     const data: Profile = res.data && typeof res.data === 'object' ? res.data : {}
-    if (isSet(data.doctorId)) {
+    if (isPresent(data.doctorId)) {
       store.doctorType = 'DOCTOR_'
       setStorageSync('doctorType', 'DOCTOR_')
-    } else if (isSet(data.chemistId)) {
+    } else if (isPresent(data.chemistId)) {
       store.doctorType = 'CHEMIST_'
       setStorageSync('doctorType', 'CHEMIST_')
     }
     let next: Profile
-    if (isSet(data.chemistId) || (!isSet(data.doctorId) && role === 'CHEMIST_')) {
+    if (isPresent(data.chemistId) || (!isPresent(data.doctorId) && role === 'CHEMIST_')) {
       next = { ...data }
     } else {
       const key = statusKeyOf(store.doctorType, data, store.userId)
@@ -92,7 +92,7 @@ export function useWorkbench() {
   }
 
   async function loadNoticeTitles() {
-    if (!isSet(store.userId) && !store.token && !getStorageSync('usertoken')) return
+    if (!isPresent(store.userId) && !store.token && !getStorageSync('usertoken')) return
     const stamp = sessionStamp()
     const res = await http
       .post({

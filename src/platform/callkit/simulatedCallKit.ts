@@ -124,14 +124,7 @@ export function createSimulatedCallKit({
     const role = state.callRole
     const totalTime = state.connectedAt ? Math.round((now() - state.connectedAt) / 1000) : 0
     const room = roomOf()
-    state.status = 'idle'
-    state.peer = ''
-    state.strRoomId = ''
-    state.userData = ''
-    state.callRole = ''
-    state.minimized = false
-    state.connectedAt = 0
-    state.lastEnd = reason
+    endCallQuietly(reason)
     emit('onCallEnd', { roomId: room, callMediaType: CALL_MEDIA_VIDEO, callRole: role, totalTime, reason })
   }
 
@@ -337,7 +330,7 @@ export function createSimulatedCallKit({
     },
   }
 
-  function endCallQuietly(): void {
+  function endCallQuietly(reason = 'cancel'): void {
     state.status = 'idle'
     state.peer = ''
     state.strRoomId = ''
@@ -345,7 +338,7 @@ export function createSimulatedCallKit({
     state.callRole = ''
     state.minimized = false
     state.connectedAt = 0
-    state.lastEnd = 'cancel'
+    state.lastEnd = reason
   }
 
   return { state, callKit, engine, globalEvent, control, screen }
