@@ -77,7 +77,19 @@ export default tseslint.config(
   },
   // Imports run one way: platform <- store/utils <- components <- pages.
   layer(['src/platform/**'], ['@/*', '!@/platform', '!@/platform/*'], false),
-  layer(['src/utils/**', 'src/store/**'], screens.concat('@/components/*')),
+  layer(
+    [
+      'src/utils/**',
+      'src/session/**',
+      'src/calls/**',
+      'src/prescriptions/**',
+      'src/accounts/**',
+      'src/notices/**',
+      'src/appServices/**',
+      'src/home/**',
+    ],
+    screens.concat('@/components/*'),
+  ),
   layer(['src/components/**'], screens),
   {
     files: ['**/*.test.ts'],

@@ -1,8 +1,8 @@
 // The application object and its app-wide state.
 import { defineAppObject, getApp as platformGetApp } from '@/platform'
 import { appSettings } from '@/config'
-import { fetchClientConfig } from '@/utils/clientConfig'
-import { createCallKitAppMethods, type CallKitAppMethods, type CallKitAppState } from '@/utils/callKitSession'
+import { fetchClientConfig } from '@/appServices/clientConfig'
+import { createCallKitAppMethods, type CallKitAppMethods, type CallKitAppState } from '@/calls/callKitSession'
 
 /** The base URL settings, then the call kit's sign-in and call state. */
 export interface AppGlobalData extends CallKitAppState {

@@ -8,7 +8,7 @@ import AppRoot from './AppRoot.vue'
 import AppUpdatePopup from './components/AppUpdatePopup.vue'
 import { App } from './App'
 import { routeTable, appConfig } from './routes'
-import { unistoragePlugin } from './store/persist'
+import { unistoragePlugin } from './session/persist'
 import {
   attachBrowserHistory,
   createAppPageStack,

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import * as platform from '@/platform'
-import { http } from '@/utils/api'
-import { fetchGraphicCaptcha } from '@/utils/graphicCaptcha'
+import { http } from '@/session/api'
+import { fetchGraphicCaptcha } from '@/accounts/graphicCaptcha'
 import GraphicCaptchaModal from './graphicCaptchaModal.vue'
 
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), toast: vi.fn() }))
-vi.mock('@/utils/api', () => ({ http: { post: vi.fn() } }))
-vi.mock('@/utils/graphicCaptcha', () => ({ fetchGraphicCaptcha: vi.fn() }))
+vi.mock('@/session/api', () => ({ http: { post: vi.fn() } }))
+vi.mock('@/accounts/graphicCaptcha', () => ({ fetchGraphicCaptcha: vi.fn() }))
 
 const toast = vi.mocked(platform.toast)
 const post = vi.mocked(http.post)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Stub, type StubRequest } from '../core'
-import { evaluateVideoReviewEligibility } from '../../../src/utils/videoSession'
+import { evaluateVideoReviewEligibility } from '../../../src/calls/videoSession'
 import { registerPrescriptions } from './prescriptions'
 import { registerVideo } from './video'
 

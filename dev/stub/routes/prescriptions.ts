@@ -2,7 +2,7 @@
 // paged as the server does. Records live in stub.state.prescriptions, so other areas (the
 // detail page's conclusions) can change the same records.
 import { envelope, type Stub, type StubRequest } from '../core'
-import type { FormulaRecord } from '../../../src/utils/formulaRecord'
+import type { FormulaRecord } from '../../../src/prescriptions/formulaRecord'
 import {
   chemistListRecords,
   doctorListRecords,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Stub, type StubRequest } from '../core'
-import { parseUserSig } from '../../../src/utils/userSig'
+import { parseUserSig } from '../../../src/calls/userSig'
 import { makeUserSig, registerVideo } from './video'
 
 function setup() {

@@ -13,14 +13,14 @@ vi.mock('@/platform', async (importOriginal) => {
     getCurrentPages: vi.fn(() => []),
   }
 })
-vi.mock('@/utils/api', () => ({ http: { post: vi.fn() } }))
-vi.mock('@/utils/graphicCaptcha', () => ({ fetchGraphicCaptcha: vi.fn() }))
+vi.mock('@/session/api', () => ({ http: { post: vi.fn() } }))
+vi.mock('@/accounts/graphicCaptcha', () => ({ fetchGraphicCaptcha: vi.fn() }))
 
 import * as platform from '@/platform'
 import type { CurrentPage } from '@/platform'
-import { http, type ApiEnvelope } from '@/utils/api'
-import { fetchGraphicCaptcha } from '@/utils/graphicCaptcha'
-import type { RoleType } from '@/store/main'
+import { http, type ApiEnvelope } from '@/session/api'
+import { fetchGraphicCaptcha } from '@/accounts/graphicCaptcha'
+import type { RoleType } from '@/session/store'
 import GraphicCaptchaModal from '@/components/graphicCaptchaModal.vue'
 import SmsLoginForm from './SmsLoginForm.vue'
 

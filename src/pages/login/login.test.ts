@@ -16,7 +16,7 @@ vi.mock('@/platform', async (importOriginal) => {
 
 import * as platform from '@/platform'
 import { getStorageSync, PAGE_KEY, type CurrentPage, type PageRecord } from '@/platform'
-import { useMainStore, type RoleType } from '@/store/main'
+import { useMainStore, type RoleType } from '@/session/store'
 import RoleChoicePage from './login.vue'
 
 const navigateTo = vi.mocked(platform.navigateTo)

@@ -5,15 +5,15 @@ vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
   return { ...real, reLaunch: vi.fn(() => Promise.resolve()) }
 })
-vi.mock('@/utils/tencentCall', () => ({ logoutCallKit: vi.fn(() => Promise.reject(new Error('kit gone'))) }))
+vi.mock('@/calls/tencentCall', () => ({ logoutCallKit: vi.fn(() => Promise.reject(new Error('kit gone'))) }))
 
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import * as platform from '@/platform'
 import { getStorageInfoSync, setStorageSync } from '@/platform'
-import { signOut } from '@/utils/signOut'
-import { logoutCallKit } from '@/utils/tencentCall'
-import { useMainStore } from '@/store/main'
+import { signOut } from '@/session/signOut'
+import { logoutCallKit } from '@/calls/tencentCall'
+import { useMainStore } from '@/session/store'
 
 describe('settings rows', () => {
   it.each([

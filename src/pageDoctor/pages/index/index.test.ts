@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { Toast as VanToast } from 'vant'
 
-vi.mock('@/utils/api', () => ({ http: { post: vi.fn() } }))
+vi.mock('@/session/api', () => ({ http: { post: vi.fn() } }))
 vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
   return { ...real, toast: vi.fn(), navigateTo: vi.fn(() => Promise.resolve()), leaveApp: vi.fn() }
@@ -12,8 +12,8 @@ vi.mock('@/platform', async (importOriginal) => {
 
 import * as platform from '@/platform'
 import { defineAppObject, PageHost, PageStack, setStorageSync } from '@/platform'
-import { http, type ApiEnvelope } from '@/utils/api'
-import { useMainStore } from '@/store/main'
+import { http, type ApiEnvelope } from '@/session/api'
+import { useMainStore } from '@/session/store'
 
 const post = vi.mocked(http.post)
 const toast = vi.mocked(platform.toast)

@@ -1,8 +1,8 @@
 // The home pages' call-kit sign-in on show, so that a doctor can receive video
 // consultations while the app is open.
 import { getApp } from '@/platform'
-import { useMainStore } from '@/store/main'
-import { http as apiHttp } from './api'
+import { useMainStore } from '@/session/store'
+import { http as apiHttp } from '@/session/api'
 import { fetchImUserToken } from './tencentCall'
 import type { CallKitAppState, GetInitOptions } from './callKitSession'
 

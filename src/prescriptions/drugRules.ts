@@ -13,7 +13,7 @@ import {
   numericValue,
   textOf,
   type JsonRecord,
-} from './jsonValues'
+} from '@/utils/jsonValues'
 import {
   relationMedicineId,
   tieMedicineId,
@@ -32,7 +32,7 @@ export {
   numericValue,
   textOf,
   trimmedText,
-} from './jsonValues'
+} from '@/utils/jsonValues'
 
 export interface RouteOption {
   readonly routeCode: string

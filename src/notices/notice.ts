@@ -1,7 +1,7 @@
 // What the notice pages and the home pages share: the enumerations, the list's tabs, the
 // role whose notices a page shows, the endpoints of each role and two identity helpers.
 import { getStorageSync } from '@/platform'
-import { SESSION_KEYS } from '@/store/main'
+import { SESSION_KEYS } from '@/session/store'
 
 export const NoticeType = Object.freeze({ PLATFORM: 1, INDUSTRY: 2, POPUP: 3 } as const)
 export type NoticeType = (typeof NoticeType)[keyof typeof NoticeType]

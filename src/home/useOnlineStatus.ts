@@ -2,10 +2,10 @@
 // server. One save at a time; a refused save puts back what the server still holds.
 import { ref, type Ref } from 'vue'
 import { setStorageSync, toast } from '@/platform'
-import { useMainStore } from '@/store/main'
-import { http } from '@/utils/api'
-import { sessionHolds, sessionStamp } from '@/utils/sessionGuard'
-import type { Profile } from '@/utils/workbench'
+import { useMainStore } from '@/session/store'
+import { http } from '@/session/api'
+import { sessionHolds, sessionStamp } from '@/session/sessionGuard'
+import type { Profile } from '@/home/workbench'
 
 export function useOnlineStatus(opts: {
   profile: Ref<Profile | null>

@@ -2,7 +2,7 @@
 // per phone number are shared by every dialog for the life of the process, so reopening a
 // dialog or opening another page cannot hammer the server.
 import { request, type HttpResponse } from '@/platform'
-import { currentApiBaseUrl } from './baseUrl'
+import { currentApiBaseUrl } from '@/session/baseUrl'
 
 export const CAPTCHA_PATH = '/api/v1/graphicVerificationCode/generateUserTelLoginGraphicVerificationCode'
 export const CAPTCHA_THROTTLE_MS = 5000

@@ -25,7 +25,7 @@ import {
   type Id,
   type NumberLike,
 } from './drugLines'
-import { firstSet, isPresent, isRecord, isSet, numericValue, textOf, trimmedText } from './jsonValues'
+import { firstSet, isPresent, isRecord, isSet, numericValue, textOf, trimmedText } from '@/utils/jsonValues'
 
 /** The usage instructions of a TCM record. */
 export interface TcmInstructions {

@@ -1,7 +1,7 @@
 // Sign-out from the settings page: leave the calls, empty the session and all storage,
 // and open the role choice.
 import { clearStorageSync, reLaunch } from '@/platform'
-import { useMainStore } from '@/store/main'
+import { useMainStore } from '@/session/store'
 import { leaveCalls } from './api'
 
 export async function signOut(): Promise<void> {

@@ -2,16 +2,16 @@
 // the back key. The page binds what this returns.
 import { computed, ref } from 'vue'
 import { getStorageSync, leaveApp, navigateTo, setStorageSync, toast } from '@/platform'
-import { useMainStore } from '@/store/main'
-import { http } from '@/utils/api'
+import { useMainStore } from '@/session/store'
+import { http } from '@/session/api'
 import {
   ClientConfigKey,
   defaultChemistAvatar,
   defaultDoctorAvatar,
   getClientConfigValue,
-} from '@/utils/clientConfig'
-import { getNoticeEndpoints, NoticeType, resolveNoticeRole } from '@/utils/notice'
-import { sessionHolds, sessionStamp } from '@/utils/sessionGuard'
+} from '@/appServices/clientConfig'
+import { getNoticeEndpoints, NoticeType, resolveNoticeRole } from '@/notices/notice'
+import { sessionHolds, sessionStamp } from '@/session/sessionGuard'
 import { useOnlineStatus } from './useOnlineStatus'
 import {
   avatarUrl as avatarOf,
@@ -26,8 +26,8 @@ import {
   profileSource,
   resolveEntryUrl,
   type Profile,
-} from '@/utils/workbench'
-import { isPresent } from '@/utils/userProfile'
+} from '@/home/workbench'
+import { isPresent } from '@/accounts/userProfile'
 
 const ok = (code: unknown) => code === 200 || code === '200'
 

@@ -3,7 +3,7 @@ import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { unistoragePlugin } from './persist'
-import { useMainStore } from './main'
+import { useMainStore } from './store'
 
 function freshStore() {
   const pinia = createPinia()

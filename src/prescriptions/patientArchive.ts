@@ -1,5 +1,5 @@
 // The patient archive: the first ten patients of the signed-in doctor or pharmacist.
-import { isRecord } from './jsonValues'
+import { isRecord } from '@/utils/jsonValues'
 
 export interface PatientArchiveRecord {
   sickName?: string

@@ -10,7 +10,7 @@ import {
   FormulaStatus,
   type FormulaRecord,
 } from './formulaRecord'
-import { isRecord, isSet, numericValue, textOf } from './jsonValues'
+import { isRecord, isSet, numericValue, textOf } from '@/utils/jsonValues'
 
 export type ListRole = string
 export type ReviewStateKey = 'PENDING' | 'APPROVED' | 'REJECTED'

@@ -15,8 +15,8 @@ import {
   type Method,
 } from '@/platform'
 import { appSettings } from '@/config'
-import { useMainStore, SESSION_KEYS } from '@/store/main'
-import { logoutCallKit } from './tencentCall'
+import { useMainStore, SESSION_KEYS } from '@/session/store'
+import { logoutCallKit } from '@/calls/tencentCall'
 
 export interface ApiEnvelope<T = any> {
   code?: number | string

@@ -3,7 +3,12 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/platform', () => ({ redirectTo: vi.fn(), reLaunch: vi.fn(() => Promise.resolve()) }))
 
 import * as platform from '@/platform'
-import { DOCTOR_PROFILE, PHARMACIST_PROFILE, redirectToRoleProfile, roleProfileTarget } from './redirect'
+import {
+  DOCTOR_PROFILE,
+  PHARMACIST_PROFILE,
+  redirectToRoleProfile,
+  roleProfileTarget,
+} from './profileRedirect'
 
 describe('profile redirect', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { enterChemistVideoReview } from '@/utils/videoSession'
-import type { FormulaRecord } from '@/utils/formulaRecord'
+import { enterChemistVideoReview } from '@/calls/videoSession'
+import type { FormulaRecord } from '@/prescriptions/formulaRecord'
 import { usePrescriptionList, type PrescriptionListDeps } from './usePrescriptionList'
 
 interface Pending {

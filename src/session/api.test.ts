@@ -2,7 +2,7 @@ import { describe, expect, it, beforeEach, vi, afterEach } from 'vitest'
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('./tencentCall', () => ({ logoutCallKit: vi.fn(() => Promise.resolve({ ok: true })) }))
+vi.mock('@/calls/tencentCall', () => ({ logoutCallKit: vi.fn(() => Promise.resolve({ ok: true })) }))
 vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
   return {
@@ -16,9 +16,9 @@ vi.mock('@/platform', async (importOriginal) => {
 
 import * as platform from '@/platform'
 import { getStorageSync, setStorageSync } from '@/platform'
-import { useMainStore } from '@/store/main'
+import { useMainStore } from '@/session/store'
 import { forceLogout, http, isLogoutInProgress, useApi } from './api'
-import { logoutCallKit } from './tencentCall'
+import { logoutCallKit } from '@/calls/tencentCall'
 
 type Scenario = { status?: number; body?: unknown; fail?: Error & { statusCode?: number } }
 let calls: { url: string; init: RequestInit }[]

@@ -2,7 +2,7 @@
 // events, the call's user data and the room page URL; and the rules that say, from the
 // server's states, whether a session may be entered and whether its call is joined.
 import { navigateTo, toast } from '@/platform'
-import { numericValue } from './jsonValues'
+import { numericValue } from '@/utils/jsonValues'
 import { isRecord, resolveStrRoomId } from './userSig'
 
 export interface VideoSessionParams {

@@ -12,9 +12,9 @@ import {
   stopPullDownRefresh,
   toast,
 } from '@/platform'
-import { http as defaultHttp } from '@/utils/api'
-import { enterChemistVideoReview as defaultEnterReview } from '@/utils/videoSession'
-import type { FormulaRecord } from '@/utils/formulaRecord'
+import { http as defaultHttp } from '@/session/api'
+import { enterChemistVideoReview as defaultEnterReview } from '@/calls/videoSession'
+import type { FormulaRecord } from '@/prescriptions/formulaRecord'
 import {
   buildListQuery,
   buildStatQuery,
@@ -36,7 +36,7 @@ import {
   type FormulaSortId,
   type PrescriptionStats,
   type ReviewStateKey,
-} from '@/utils/prescriptionList'
+} from '@/prescriptions/prescriptionList'
 
 export interface PrescriptionListDeps {
   http: { post: (args: { url: string; data?: unknown }) => Promise<any> }

@@ -1,7 +1,7 @@
 // Replies can arrive after the session they were asked for has ended (signed out, or
 // someone else signed in). A stamp taken with the request tells whether it still holds.
 import { getStorageSync } from '@/platform'
-import { useMainStore } from '@/store/main'
+import { useMainStore } from '@/session/store'
 
 export type SessionStamp = string
 

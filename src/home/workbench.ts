@@ -1,6 +1,6 @@
 // The rules behind the workbench: who the user is, which tiles they get, where a
 // doctor's online status is kept, and the two timers of the page.
-import { isPresent } from './userProfile'
+import { isPresent } from '@/accounts/userProfile'
 
 export type Profile = Record<string, any>
 

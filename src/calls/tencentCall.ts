@@ -2,7 +2,7 @@
 // cache, calls into string rooms, a bounded hang-up, and one native listener per event
 // shared by every subscriber.
 import { requireNativePlugin, setStorageSync } from '@/platform'
-import { SESSION_KEYS } from '@/store/main'
+import { SESSION_KEYS } from '@/session/store'
 import {
   isRecord,
   isRecordingUserId,

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getStorageInfoSync, getStorageSync, setStorageSync } from '@/platform'
-import { useMainStore } from '@/store/main'
-import type { ApiEnvelope } from './api'
+import { useMainStore } from '@/session/store'
+import type { ApiEnvelope } from '@/session/api'
 import {
   LOGIN_ROLES,
   checkSendTap,

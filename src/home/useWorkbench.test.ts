@@ -2,7 +2,7 @@ import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/utils/api', () => ({ http: { post: vi.fn() } }))
+vi.mock('@/session/api', () => ({ http: { post: vi.fn() } }))
 vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
   return { ...real, toast: vi.fn(), navigateTo: vi.fn(() => Promise.resolve()), leaveApp: vi.fn() }
@@ -10,8 +10,8 @@ vi.mock('@/platform', async (importOriginal) => {
 
 import * as platform from '@/platform'
 import { getStorageSync, setStorageSync } from '@/platform'
-import { http } from '@/utils/api'
-import { useMainStore } from '@/store/main'
+import { http } from '@/session/api'
+import { useMainStore } from '@/session/store'
 import { useWorkbench } from './useWorkbench'
 
 const post = () => vi.mocked(http.post)

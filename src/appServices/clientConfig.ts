@@ -1,7 +1,7 @@
 // Client settings that the server publishes in the group "CLIENT", fetched once at launch
 // and kept in memory and in storage. The fetch never fails towards its caller.
 import { getStorageSync, request, setStorageSync, type HttpResponse } from '@/platform'
-import { currentApiBaseUrl } from './baseUrl'
+import { currentApiBaseUrl } from '@/session/baseUrl'
 
 export type ClientConfig = Record<string, unknown>
 

@@ -1,6 +1,6 @@
 // Drug lines (`drugDetails`) and diagnoses (`diseaseDetail`) of a prescription record, as the
 // API sends them. Every field may be missing, and numbers may come as texts.
-import { firstSet, isRecord, textOf } from './jsonValues'
+import { firstSet, isRecord, textOf } from '@/utils/jsonValues'
 
 export type Id = string | number
 export type NumberLike = number | string

@@ -1,9 +1,9 @@
 // Sign-in with phone number and SMS code, for either role: checks the form, writes the new
 // session, loads the profile and opens the workbench.
 import { reLaunch, setStorageSync, toast } from '@/platform'
-import { SESSION_KEYS, useMainStore, type RoleType, type UserProfile } from '@/store/main'
-import { http as apiHttp, type ApiEnvelope } from '@/utils/api'
-import { PROFILE_ENDPOINTS } from '@/utils/userProfile'
+import { SESSION_KEYS, useMainStore, type RoleType, type UserProfile } from '@/session/store'
+import { http as apiHttp, type ApiEnvelope } from '@/session/api'
+import { PROFILE_ENDPOINTS } from '@/accounts/userProfile'
 
 export interface LoginRoleConfig {
   role: RoleType
