@@ -15,3 +15,10 @@ export { PageStack, NavigationError, type RouteDef, type CurrentPage, type PageR
 export { attachBrowserHistory, initialPageUrl } from './pages/browserHistory'
 export { default as PageHost } from './pages/PageHost.vue'
 export { default as FeedbackHost } from './pages/FeedbackHost.vue'
+export {
+  usePageTimers,
+  usePageInterval,
+  statusBarHeight,
+  type PageTimers,
+  type PageInterval,
+} from './pages/lifecycle'
