@@ -22,3 +22,4 @@ export {
   type PageTimers,
   type PageInterval,
 } from './pages/lifecycle'
+export * from './media'
