@@ -220,7 +220,11 @@ async function control(stub: Stub, path: string, req: IncomingMessage, res: Serv
       return send(res, { body: { lines: stub.logLines } })
     default: {
       // Areas may add control paths of their own as ordinary routes.
-      const handler = stub.routes.get(`${(req.method ?? 'POST').toUpperCase()} ${path}`)
+      const method = (req.method ?? 'POST').toUpperCase()
+      // A route ending in "/*" answers every path below it (served files).
+      const handler =
+        stub.routes.get(`${method} ${path}`) ??
+        stub.routes.get(`${method} ${path.slice(0, path.lastIndexOf('/'))}/*`)
       if (!handler) return send(res, { status: 404, body: { ok: false } })
       const query = new URL(req.url ?? '/', 'http://stub.local').searchParams
       const sreq: StubRequest = {

@@ -7,6 +7,7 @@ import { registerUpdate } from './update'
 import { registerPrescriptions } from './prescriptions'
 import { registerNotices } from './notices'
 import { registerDoctorInfo } from './doctorInfo'
+import { registerUpload } from './upload'
 
 /** Every area of the stub; each adds its routes and its reset state. */
 export function registerAll(stub: Stub): void {
@@ -18,4 +19,5 @@ export function registerAll(stub: Stub): void {
   registerPrescriptions(stub)
   registerNotices(stub)
   registerDoctorInfo(stub)
+  registerUpload(stub)
 }
