@@ -5,11 +5,11 @@ import { buildPageUrl } from '@/platform/pages/url'
 import {
   DRUGSTORE_PRESCRIPTION_TYPE_TEXT,
   enumText,
-  formulaRecordPaths,
   formulaStatusText,
   FormulaStatus,
   type FormulaRecord,
 } from './formulaRecord'
+import { formulaRecordPaths } from './recordRequests'
 import { isRecord, isSet, numericValue, textOf } from '@/utils/jsonValues'
 
 export type ListRole = string
