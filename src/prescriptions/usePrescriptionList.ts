@@ -19,24 +19,26 @@ import {
   buildListQuery,
   buildStatQuery,
   calendarRange,
-  chatUrl,
-  detailUrl,
-  findHeld,
-  getEmptyTip,
   isChemistRole,
   isOkCode,
   listPath,
   mergePage,
-  opensAsVideoReview,
-  plainRoomUrl,
   roleFromStorage,
   statPath,
-  videoRoad,
-  type ChatTarget,
   type FormulaSortId,
   type PrescriptionStats,
   type ReviewStateKey,
 } from '@/prescriptions/prescriptionList'
+import { getEmptyTip } from '@/prescriptions/listDisplay'
+import {
+  chatUrl,
+  detailUrl,
+  findHeld,
+  opensAsVideoReview,
+  plainRoomUrl,
+  videoRoad,
+  type ChatTarget,
+} from '@/prescriptions/recordUrls'
 
 export interface PrescriptionListDeps {
   http: { post: (args: { url: string; data?: unknown }) => Promise<any> }
