@@ -18,13 +18,8 @@ import {
   resolveSdkAppId,
   resolveStrRoomId,
 } from './userSig'
-import {
-  LOGOUT_TIMEOUT_MS,
-  loginCallKit,
-  logoutCallKit,
-  settleWithin,
-  subscribeCallEvents,
-} from './tencentCall'
+import { LOGOUT_TIMEOUT_MS, loginCallKit, logoutCallKit, settleWithin } from './tencentCall'
+import { subscribeCallEvents } from './callEvents'
 import {
   buildRoomPageUrl,
   mergeOwnFields,

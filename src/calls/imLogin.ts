@@ -3,7 +3,7 @@
 import { getApp } from '@/platform'
 import { useMainStore } from '@/session/store'
 import { http as apiHttp } from '@/session/api'
-import { fetchImUserToken } from './tencentCall'
+import { fetchImUserToken } from './imUserToken'
 import type { CallKitAppState, GetInitOptions } from './callKitSession'
 
 interface AppLike {

@@ -1,15 +1,13 @@
 import { deflateSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getStorageSync, registerNativePlugin, unregisterNativePlugin } from '@/platform'
+import { registerNativePlugin, unregisterNativePlugin } from '@/platform'
 import {
-  fetchImUserToken,
   hangupCall,
   invokeCallKit,
   loginCallKit,
   logoutCallKit,
   resetCallKitBridge,
   startVideoCall,
-  subscribeCallEvents,
 } from './tencentCall'
 
 function sig(identifier: string, { time = 1_700_000_000, expire = 86400 } = {}): string {
@@ -290,108 +288,5 @@ describe('startVideoCall', () => {
       strRoomID: 'r',
       peerImUserId: 'p',
     })
-  })
-})
-
-function eventSource() {
-  const listeners = new Map<string, Set<(e: unknown) => void>>()
-  return {
-    addEventListener: vi.fn((n: string, fn: (e: unknown) => void) => {
-      if (!listeners.has(n)) listeners.set(n, new Set())
-      listeners.get(n)!.add(fn)
-    }),
-    removeEventListener: vi.fn((n: string, fn: (e: unknown) => void) => listeners.get(n)?.delete(fn)),
-    fire: (n: string, e?: unknown) => [...(listeners.get(n) ?? [])].forEach((fn) => fn(e)),
-  }
-}
-
-describe('subscribeCallEvents', () => {
-  it('shares one native listener per event between subscribers', () => {
-    const src = eventSource()
-    const a = vi.fn()
-    const b = vi.fn()
-    const offA = subscribeCallEvents({ onCallBegin: a }, { globalEvent: src })
-    const offB = subscribeCallEvents({ onCallBegin: b }, { globalEvent: src })
-    expect(src.addEventListener).toHaveBeenCalledTimes(1)
-    offA()
-    src.fire('onCallBegin', { x: 1 })
-    expect(a).not.toHaveBeenCalled()
-    expect(b).toHaveBeenCalledWith({ x: 1 })
-    expect(src.removeEventListener).not.toHaveBeenCalled()
-    offB()
-    expect(src.removeEventListener).toHaveBeenCalledTimes(1)
-    subscribeCallEvents({ onCallBegin: a }, { globalEvent: src })
-    expect(src.addEventListener).toHaveBeenCalledTimes(2)
-  })
-
-  it('keeps other listeners going when one throws', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const src = eventSource()
-    const good = vi.fn()
-    subscribeCallEvents(
-      {
-        onCallEnd: () => {
-          throw new Error('bad')
-        },
-      },
-      { globalEvent: src },
-    )
-    subscribeCallEvents({ onCallEnd: good }, { globalEvent: src })
-    src.fire('onCallEnd', {})
-    expect(good).toHaveBeenCalled()
-    expect(warn).toHaveBeenCalledWith('[TRTC-APP][callKit] 原生事件分发异常:', 'onCallEnd', expect.any(Error))
-  })
-
-  it.each([
-    ['onUserLeave', { userID: 'trtc_rec_1' }, null],
-    ['onCallReceived', { inviterId: ' trtc_rec_2' }, null],
-    ['onCallReceived', { userIDList: ['trtc_rec_1', { userID: 'trtc_rec_2' }] }, null],
-    [
-      'onCallReceived',
-      { callerId: 'p', userIDList: ['trtc_rec_1', { userId: 'd1' }, ''] },
-      { callerId: 'p', userIDList: [{ userId: 'd1' }] },
-    ],
-    ['onCallCancelled', undefined, {}],
-    ['onUserEnter', { userID: 'clerk' }, { userID: 'clerk' }],
-    ['onCallBegin', { userID: 'trtc_rec_1' }, { userID: 'trtc_rec_1' }],
-    ['onError', { userID: 'trtc_rec_1' }, { userID: 'trtc_rec_1' }],
-  ])('%s with %j reaches the handler as %j', (name, event, expected) => {
-    const src = eventSource()
-    const handler = vi.fn()
-    subscribeCallEvents({ [name]: handler }, { globalEvent: src })
-    src.fire(name, event)
-    if (expected === null) expect(handler).not.toHaveBeenCalled()
-    else expect(handler).toHaveBeenCalledWith(expected)
-  })
-
-  it('does nothing without an event source', () => {
-    expect(() => subscribeCallEvents({ onCallBegin: vi.fn() })()).not.toThrow()
-  })
-})
-
-describe('fetchImUserToken', () => {
-  it.each([
-    ['DOCTOR_', '/api/v1/doctor/doctor/check/getUserToken', { id: '1001' }],
-    ['CHEMIST_', '/api/v1/chemist/chemist/check/getUserToken', undefined],
-  ])('asks for the %s signature and stores it trimmed', async (role, url, data) => {
-    const post = vi.fn(async () => ({ code: '200', data: ' sig-1 ' }))
-    await expect(fetchImUserToken({ http: { post }, role, userId: 1001 })).resolves.toBe('sig-1')
-    expect(post).toHaveBeenCalledWith(data ? { url, data } : { url })
-    expect(getStorageSync('imToken')).toBe('sig-1')
-  })
-
-  it.each([
-    [{ code: 200, data: 12345 }],
-    [{ code: 200, data: '  ' }],
-    [{ code: 500, msg: 'x', data: 'sig' }],
-  ])('answers "" and stores nothing for %j', async (reply) => {
-    await expect(fetchImUserToken({ http: { post: async () => reply }, role: 'DOCTOR_' })).resolves.toBe('')
-    expect(getStorageSync('imToken')).toBe('')
-  })
-
-  it('fails without an http client and passes a failed request on', async () => {
-    await expect(fetchImUserToken({ http: null })).rejects.toThrow('缺少请求实例 http.post')
-    const post = async () => Promise.reject(new Error('net'))
-    await expect(fetchImUserToken({ http: { post } })).rejects.toThrow('net')
   })
 })

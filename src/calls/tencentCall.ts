@@ -1,8 +1,6 @@
 // Bridge to the native call kit: plugin lookup, awaited plugin methods, sign-in with a
-// cache, calls into string rooms, a bounded hang-up, and one native listener per event
-// shared by every subscriber.
-import { requireNativePlugin, setStorageSync } from '@/platform'
-import { SESSION_KEYS } from '@/session/store'
+// cache, calls into string rooms and a bounded hang-up.
+import { requireNativePlugin } from '@/platform'
 import {
   isRecord,
   isRecordingUserId,
@@ -65,7 +63,7 @@ function failureOf(result: unknown): CallKitError | null {
   return new CallKitError(String(message), code)
 }
 
-function hasMethod(plugin: unknown, name: string): boolean {
+export function hasMethod(plugin: unknown, name: string): boolean {
   return isRecord(plugin) && typeof plugin[name] === 'function'
 }
 
@@ -323,156 +321,4 @@ export async function startVideoCall({
     callMediaType: VIDEO_CALL_MEDIA_TYPE,
     callParams,
   })
-}
-
-export type CallEventName =
-  | 'onCallReceived'
-  | 'onCallBegin'
-  | 'onCallEnd'
-  | 'onCallCancelled'
-  | 'onUserEnter'
-  | 'onUserLeave'
-  | 'onUserVideoAvailable'
-  | 'onError'
-
-export type CallEventHandler = (event: any) => void
-export type CallEventHandlers = Partial<Record<CallEventName, CallEventHandler>>
-
-const CALL_EVENTS: readonly [CallEventName, boolean][] = [
-  ['onCallReceived', true],
-  ['onCallBegin', false],
-  ['onCallEnd', false],
-  ['onCallCancelled', true],
-  ['onUserEnter', true],
-  ['onUserLeave', true],
-  ['onUserVideoAvailable', true],
-  ['onError', false],
-]
-
-interface RegistryEntry {
-  dispatcher: (event: unknown) => void
-  listeners: Set<CallEventHandler>
-}
-
-const callEventRegistry = new WeakMap<object, Map<string, RegistryEntry>>()
-
-function eventUserId(event: unknown): string {
-  if (!isRecord(event)) return ''
-  const id = event.userID || event.userId || event.inviterId
-  return id === undefined || id === null ? '' : String(id).trim()
-}
-
-function listEntryId(entry: unknown): string {
-  const id = isRecord(entry) ? entry.userID || entry.userId : entry
-  return typeof id === 'string' ? id.trim() : id === undefined || id === null ? '' : String(id).trim()
-}
-
-/** Drops the call service's recording users from an event; answers null to drop it whole. */
-export function filterRecordingUsers(event: unknown): unknown {
-  const ev = event ?? {}
-  if (isRecordingUserId(eventUserId(ev))) return null
-  if (isRecord(ev) && Array.isArray(ev.userIDList)) {
-    const kept = ev.userIDList.filter((entry: unknown) => {
-      const id = listEntryId(entry)
-      return id !== '' && !isRecordingUserId(id)
-    })
-    if (ev.userIDList.length > 0 && kept.length === 0) return null
-    return { ...ev, userIDList: kept }
-  }
-  return ev
-}
-
-export function subscribeCallEvents(
-  handlers: CallEventHandlers,
-  { globalEvent }: { globalEvent?: CallKitPlugin | null } = {},
-): () => void {
-  const source = getGlobalEventPlugin(globalEvent)
-  if (!source || !hasMethod(source, 'addEventListener')) return () => undefined
-  let map = callEventRegistry.get(source)
-  if (!map) callEventRegistry.set(source, (map = new Map()))
-  const registry = map
-  const noted: [string, CallEventHandler][] = []
-  for (const [name, filtered] of CALL_EVENTS) {
-    const handler = handlers[name]
-    if (typeof handler !== 'function') continue
-    const wrapped: CallEventHandler = filtered
-      ? (event) => {
-          const kept = filterRecordingUsers(event)
-          if (kept !== null) handler(kept)
-        }
-      : (event) => handler(event)
-    let entry = registry.get(name)
-    if (!entry) {
-      const listeners = new Set<CallEventHandler>()
-      const dispatcher = (event: unknown) => {
-        for (const listener of [...listeners]) {
-          try {
-            listener(event)
-          } catch (err) {
-            console.warn('[TRTC-APP][callKit] 原生事件分发异常:', name, err)
-          }
-        }
-      }
-      entry = { dispatcher, listeners }
-      registry.set(name, entry)
-      source.addEventListener(name, dispatcher)
-    }
-    entry.listeners.add(wrapped)
-    noted.push([name, wrapped])
-  }
-  let done = false
-  return () => {
-    if (done) return
-    done = true
-    for (const [name, wrapped] of noted) {
-      const entry = registry.get(name)
-      if (!entry) continue
-      entry.listeners.delete(wrapped)
-      if (entry.listeners.size > 0) continue
-      try {
-        if (hasMethod(source, 'removeEventListener')) source.removeEventListener(name, entry.dispatcher)
-      } catch {
-        /* the source may already be gone */
-      }
-      registry.delete(name)
-    }
-  }
-}
-
-export const USER_TOKEN_PATHS = Object.freeze({
-  CHEMIST_: '/api/v1/chemist/chemist/check/getUserToken',
-  DOCTOR_: '/api/v1/doctor/doctor/check/getUserToken',
-})
-
-interface HttpLike {
-  post?: (args: { url: string; data?: unknown }) => Promise<{ code?: unknown; data?: unknown } | undefined>
-}
-
-/** The call kit's user signature from the server, stored under `imToken`; "" when none. */
-export async function fetchImUserToken({
-  http,
-  role,
-  userId,
-  stillCurrent,
-}: {
-  http?: HttpLike | null
-  role?: unknown
-  userId?: unknown
-  /** False once the session that asked has ended; its reply is then dropped. */
-  stillCurrent?: () => boolean
-}): Promise<string> {
-  if (!http || typeof http.post !== 'function') throw new CallKitError('缺少请求实例 http.post')
-  const reply =
-    role === 'CHEMIST_'
-      ? await http.post({ url: USER_TOKEN_PATHS.CHEMIST_ })
-      : await http.post({
-          url: USER_TOKEN_PATHS.DOCTOR_,
-          data: { id: userId === undefined || userId === null ? '' : String(userId) },
-        })
-  const ok = reply && (reply.code === 200 || reply.code === '200')
-  if (!ok || typeof reply.data !== 'string' || !reply.data.trim()) return ''
-  if (stillCurrent && !stillCurrent()) return ''
-  const sig = reply.data.trim()
-  setStorageSync(SESSION_KEYS.imToken, sig)
-  return sig
 }

@@ -2,7 +2,8 @@
 // component, whichever goes first.
 import { getCurrentInstance, onUnmounted } from 'vue'
 import { onUnload } from '@/platform'
-import { subscribeCallEvents, type CallEventHandlers, type CallKitPlugin } from './tencentCall'
+import { subscribeCallEvents, type CallEventHandlers } from './callEvents'
+import type { CallKitPlugin } from './tencentCall'
 
 export function useCallEvents(
   handlers: CallEventHandlers,
