@@ -17,7 +17,8 @@ vi.mock('@/platform', async (importOriginal) => {
 import * as platform from '@/platform'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { useMainStore } from '@/session/store'
-import { forceLogout, http, isLogoutInProgress, useApi } from './api'
+import { http, useApi } from './api'
+import { forceLogout, isLogoutInProgress } from './forcedLogout'
 import { logoutCallKit } from '@/calls/tencentCall'
 
 type Scenario = { status?: number; body?: unknown; fail?: Error & { statusCode?: number } }

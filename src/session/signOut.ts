@@ -2,7 +2,7 @@
 // and open the role choice.
 import { clearStorageSync, reLaunch } from '@/platform'
 import { useMainStore } from '@/session/store'
-import { leaveCalls } from './api'
+import { leaveCalls } from './forcedLogout'
 
 export async function signOut(): Promise<void> {
   leaveCalls({ alwaysDisconnectIm: false })

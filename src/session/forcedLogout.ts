@@ -1,0 +1,96 @@
+// The forced logout: an ended session clears itself, leaves the calls and opens the login
+// page of the role it had, once however many replies report it.
+import {
+  getApp,
+  getImClient,
+  getStorageSync,
+  kitToast,
+  reLaunch,
+  removeStorageSync,
+  showToast,
+} from '@/platform'
+import { useMainStore, SESSION_KEYS } from '@/session/store'
+import { logoutCallKit } from '@/calls/tencentCall'
+
+export const FORCE_LOGOUT_DELAY_MS = 1200
+export const LOGOUT_TAIL_MS = 500
+
+const TEXT = Object.freeze({
+  expired: '登录已失效，请重新登录',
+  otherDevice: '该账号已在其他设备登录',
+})
+
+let logoutInProgress = false
+
+/** For tests: whether a forced logout is under way. */
+export function isLogoutInProgress(): boolean {
+  return logoutInProgress
+}
+
+export function codeIs(code: unknown, ...values: number[]): boolean {
+  return values.some((v) => code === v || code === String(v))
+}
+
+function loginPageOf(role: unknown): string {
+  if (role === 'CHEMIST_') return '/pages/login/pharmacistLogin'
+  if (role === 'DOCTOR_' || role === 1 || role === 0) return '/pages/login/doctorLogin'
+  return '/pages/login/login'
+}
+
+interface AppWithIm {
+  disconnectIM?: () => unknown
+}
+
+/**
+ * Leaves the call kit without waiting: through the App when it offers that, else
+ * directly. Never throws; a session ends whether or not the call kit agrees.
+ */
+export function leaveCalls(opts: { alwaysDisconnectIm: boolean }): void {
+  try {
+    let app: AppWithIm | null = null
+    try {
+      app = getApp() as AppWithIm
+    } catch {
+      app = null
+    }
+    const viaApp = !!app && typeof app.disconnectIM === 'function'
+    if (viaApp) void Promise.resolve(app?.disconnectIM?.()).catch(() => undefined)
+    else void logoutCallKit().catch(() => undefined)
+    if (viaApp && !opts.alwaysDisconnectIm) return
+    const im = getImClient()
+    if (im && typeof im.disconnect === 'function') im.disconnect()
+  } catch {
+    /* signing out of calls must not stop the sign-out */
+  }
+}
+
+export function forceLogout(code: number | string, msg?: string): void {
+  if (logoutInProgress) return
+  logoutInProgress = true
+  const text = codeIs(code, 500003) ? TEXT.otherDevice : msg || TEXT.expired
+  const role = getStorageSync(SESSION_KEYS.doctorType)
+  for (const key of [
+    SESSION_KEYS.token,
+    SESSION_KEYS.userId,
+    SESSION_KEYS.userInfo,
+    SESSION_KEYS.imToken,
+    SESSION_KEYS.roomParameters,
+  ]) {
+    removeStorageSync(key)
+  }
+  leaveCalls({ alwaysDisconnectIm: true })
+  try {
+    useMainStore().result()
+  } catch {
+    /* the store may not be ready */
+  }
+  try {
+    kitToast(text)
+  } catch {
+    showToast({ title: text, icon: 'none' })
+  }
+  setTimeout(() => {
+    const release = () => setTimeout(() => (logoutInProgress = false), LOGOUT_TAIL_MS)
+    reLaunch(loginPageOf(role)).then(release, release)
+  }, FORCE_LOGOUT_DELAY_MS)
+}
