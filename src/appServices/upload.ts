@@ -1,0 +1,93 @@
+// Sends a local file to the server's upload endpoint, which answers with the stored file's
+// address. The profile pages save that address in the profile.
+import {
+  getStorageSync,
+  uploadFile,
+  type HttpResponse,
+  type ProgressEvent,
+  type UploadOptions,
+} from '@/platform'
+import { appSettings } from '@/config'
+import { useMainStore } from '@/session/store'
+import { STORAGE_KEYS } from '@/paths'
+
+export const uploadBaseUrl = appSettings.apiServiceUrl
+export const UPLOAD_PATH = '/api/v1/upload/uploadFile'
+export const UPLOAD_TIMEOUT_MS = 60000
+
+export const UPLOAD_TEXT = Object.freeze({
+  failed: '上传失败',
+  unreadable: '解析文件返回数据失败',
+})
+
+export interface UploadDeps {
+  upload: (opts: UploadOptions) => Promise<HttpResponse<unknown>>
+  token: () => string
+}
+
+function sessionToken(): string {
+  try {
+    const token = useMainStore().token
+    if (token) return token
+  } catch {
+    /* no store yet: the stored token below */
+  }
+  const stored = getStorageSync(STORAGE_KEYS.TOKEN)
+  return stored === '' || stored === null || stored === undefined ? '' : String(stored)
+}
+
+const defaults: UploadDeps = { upload: uploadFile, token: sessionToken }
+
+export interface UploadCall {
+  onProgress?: (percent: number) => void
+  deps?: Partial<UploadDeps>
+}
+
+const isOk = (code: unknown) => code === 200 || code === '200'
+
+/**
+ * The stored file's address. Rejects with a message text, never an object. The upload
+ * counts only with the code 200 and an address: a reply that carries an address beside
+ * a refusal is still a refusal.
+ */
+export async function uploadLocalFile(
+  filePath: string | Blob,
+  user = 'test',
+  baseUrl: string = uploadBaseUrl,
+  call: UploadCall = {},
+): Promise<string> {
+  const d = { ...defaults, ...call.deps }
+  const token = d.token()
+  let res: HttpResponse<unknown>
+  try {
+    res = await d.upload({
+      url: baseUrl + UPLOAD_PATH,
+      filePath,
+      name: 'file',
+      formData: { user },
+      header: { token, Authorization: token ? `Bearer ${token}` : '' },
+      timeout: UPLOAD_TIMEOUT_MS,
+      onProgress: call.onProgress ? (e: ProgressEvent) => call.onProgress?.(e.progress) : undefined,
+    })
+  } catch (err) {
+    console.error('上传失败:', err)
+    const msg = (err as { errMsg?: unknown })?.errMsg ?? (err as Error)?.message ?? String(err)
+    throw `${UPLOAD_TEXT.failed}: ${String(msg)}`
+  }
+  let body: unknown = res.data
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch (err) {
+      console.error('解析文件返回数据失败:', err)
+      throw UPLOAD_TEXT.unreadable
+    }
+  }
+  const envelope = body && typeof body === 'object' ? (body as Record<string, unknown>) : {}
+  const data =
+    envelope.data && typeof envelope.data === 'object' ? (envelope.data as Record<string, unknown>) : {}
+  const url = typeof data.url === 'string' ? data.url.trim() : ''
+  if (isOk(envelope.code) && url) return url
+  const msg = typeof envelope.msg === 'string' ? envelope.msg.trim() : ''
+  throw msg && !isOk(envelope.code) ? msg : UPLOAD_TEXT.failed
+}
