@@ -1,5 +1,7 @@
 // A doctor's online status: chosen on the card, kept on this device and saved to the
-// server. One save at a time; a refused save puts back what the server still holds.
+// server. One save at a time, and the latest choice wins: a choice made while a save runs
+// is saved when it ends. A save that fails with nothing newer waiting puts back what the
+// server still holds, and says so.
 import { ref, type Ref } from 'vue'
 import { setStorageSync, toast } from '@/platform'
 import { useMainStore } from '@/session/store'
@@ -14,6 +16,9 @@ export function useOnlineStatus(opts: {
 }) {
   const store = useMainStore()
   const saving = ref(false)
+  // The status the server holds as far as this page knows; null until the first save.
+  let confirmed: unknown = null
+  let newerChoice = false
 
   function apply(value: unknown) {
     if (!opts.profile.value) return
@@ -23,25 +28,33 @@ export function useOnlineStatus(opts: {
   }
 
   async function selectOnlineStatus(value: number) {
-    if (!opts.allowed() || !opts.profile.value || saving.value) return
-    const previous = opts.profile.value.status
+    if (!opts.allowed() || !opts.profile.value) return
+    if (!saving.value) confirmed = opts.profile.value.status
     apply(value)
+    if (saving.value) {
+      newerChoice = true
+      return
+    }
     saving.value = true
-    const stamp = sessionStamp()
     try {
-      const res = await http
-        .post({ url: '/api/v1/doctor/doctor/check/updateDoctorInfo', data: { ...opts.profile.value } })
-        .catch(() => null)
-      if (!sessionHolds(stamp) || !opts.profile.value) return
-      if (res && String(res.code) === '200') {
-        store.uptateUserInfo({ ...opts.profile.value })
-        return
-      }
-      apply(previous)
-      // A failed request has had its toast from the client already.
-      if (res) toast(res.msg || '在线状态保存失败，请重试')
+      do {
+        newerChoice = false
+        const stamp = sessionStamp()
+        const res = await http
+          .post({ url: '/api/v1/doctor/doctor/check/updateDoctorInfo', data: { ...opts.profile.value } })
+          .catch(() => null)
+        if (!sessionHolds(stamp) || !opts.profile.value) return
+        if (res && String(res.code) === '200') {
+          confirmed = opts.profile.value.status
+          store.uptateUserInfo({ ...opts.profile.value })
+        } else if (!newerChoice) {
+          apply(confirmed)
+          toast((res && typeof res.msg === 'string' && res.msg) || '在线状态保存失败，请重试')
+        }
+      } while (newerChoice && opts.profile.value)
     } finally {
       saving.value = false
+      newerChoice = false
     }
   }
 

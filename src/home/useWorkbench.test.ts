@@ -86,30 +86,78 @@ describe('online status', () => {
     return { store, wb }
   }
 
-  it('posts the whole profile with the new status and ignores taps while it saves', async () => {
-    const { wb } = await loaded()
-    let answer!: (v: { code: number }) => void
-    post().mockImplementationOnce(() => new Promise((r) => (answer = r)))
+  function deferredPosts() {
+    const answers: Array<(v: unknown) => void> = []
+    const fails: Array<(e: unknown) => void> = []
+    post().mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          answers.push(resolve)
+          fails.push(reject)
+        }),
+    )
+    return { answers, fails }
+  }
+
+  it('saves the latest choice once the save under way ends', async () => {
+    const { wb, store } = await loaded()
+    const { answers } = deferredPosts()
     const first = wb.selectOnlineStatus(2)
-    await wb.selectOnlineStatus(1)
+    const second = wb.selectOnlineStatus(1)
+    const third = wb.selectOnlineStatus(2)
+    await second
     expect(post()).toHaveBeenCalledTimes(1)
     expect(post().mock.calls[0][0]).toEqual({
       url: '/api/v1/doctor/doctor/check/updateDoctorInfo',
       data: { doctorId: 'd1', status: 2 },
     })
-    answer({ code: 200 })
-    await first
-    expect(wb.profile.value?.status).toBe(2)
-  })
-
-  it('puts the old status back when the server refuses', async () => {
-    const { wb, store } = await loaded()
-    post().mockResolvedValueOnce({ code: 500, msg: '保存失败' })
-    await wb.selectOnlineStatus(2)
+    wb.selectOnlineStatus(1)
+    expect(wb.profile.value?.status).toBe(1)
+    answers[0]({ code: 200 })
+    await vi.waitFor(() => expect(post()).toHaveBeenCalledTimes(2))
+    expect(post().mock.calls[1][0].data).toEqual({ doctorId: 'd1', status: 1 })
+    answers[1]({ code: 200 })
+    await Promise.all([first, third])
+    expect(post()).toHaveBeenCalledTimes(2)
     expect(wb.profile.value?.status).toBe(1)
     expect(store.userInfo.status).toBe(1)
     expect(getStorageSync('userOnlineStatus_DOCTOR__d1')).toBe(1)
-    expect(vi.mocked(platform.toast)).toHaveBeenCalledWith('保存失败')
+  })
+
+  it.each([
+    [
+      'a refused save',
+      (d: ReturnType<typeof deferredPosts>) => d.answers[0]({ code: 500, msg: '保存失败' }),
+      '保存失败',
+    ],
+    [
+      'a transport failure',
+      (d: ReturnType<typeof deferredPosts>) => d.fails[0](new Error('offline')),
+      '在线状态保存失败，请重试',
+    ],
+  ])('%s says so and puts back what the server holds', async (_n, settle, message) => {
+    const { wb, store } = await loaded()
+    const d = deferredPosts()
+    const saving = wb.selectOnlineStatus(2)
+    settle(d)
+    await saving
+    expect(wb.profile.value?.status).toBe(1)
+    expect(store.userInfo.status).toBe(1)
+    expect(getStorageSync('userOnlineStatus_DOCTOR__d1')).toBe(1)
+    expect(vi.mocked(platform.toast)).toHaveBeenCalledWith(message)
+  })
+
+  it('a failed save with a newer choice waiting saves that choice instead of reverting', async () => {
+    const { wb } = await loaded()
+    const d = deferredPosts()
+    const first = wb.selectOnlineStatus(2)
+    void wb.selectOnlineStatus(1)
+    d.answers[0]({ code: 500, msg: '保存失败' })
+    await vi.waitFor(() => expect(post()).toHaveBeenCalledTimes(2))
+    d.answers[1]({ code: 200 })
+    await first
+    expect(wb.profile.value?.status).toBe(1)
+    expect(vi.mocked(platform.toast)).not.toHaveBeenCalled()
   })
 
   it('does nothing for a pharmacist', async () => {

@@ -21,6 +21,7 @@ import {
   isPharmacist as pharmacistOf,
   mergeOnlineStatus,
   noticeTitlesOf,
+  NOTICE_TITLES_SIZE,
   onlineStatusKey as statusKeyOf,
   profileRole,
   profileSource,
@@ -97,7 +98,7 @@ export function useWorkbench() {
     const res = await http
       .post({
         url: getNoticeEndpoints(resolveNoticeRole(store)).list,
-        data: { noticeType: NoticeType.PLATFORM, page: 1, size: 20 },
+        data: { noticeType: NoticeType.PLATFORM, page: 1, size: NOTICE_TITLES_SIZE },
       })
       .catch(() => null)
     if (!res || !sessionHolds(stamp)) return

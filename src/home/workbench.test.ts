@@ -9,6 +9,7 @@ import {
   isPharmacist,
   mergeOnlineStatus,
   noticeTitlesOf,
+  NOTICE_TITLES_SIZE,
   onlineStatusKey,
   profileRole,
   profileSource,
@@ -68,6 +69,13 @@ describe('card and tiles', () => {
     [{ list: 'x' }, ['暂无公告']],
   ])('notice titles of %j', (data, expected) => {
     expect(noticeTitlesOf(data)).toEqual(expected)
+  })
+
+  it('draws no more titles than a page of the request holds, however many are sent', () => {
+    const list = Array.from({ length: 14000 }, (_, i) => ({ noticeTitle: `公告${i}` }))
+    const titles = noticeTitlesOf({ list })
+    expect(titles).toHaveLength(NOTICE_TITLES_SIZE)
+    expect(titles[0]).toBe('公告0')
   })
 })
 

@@ -109,9 +109,13 @@ export function profileRole(
   return r === 'CHEMIST_' ? 'CHEMIST_' : 'DOCTOR_'
 }
 
+/** The notice bar asks for one page of this many notices. */
+export const NOTICE_TITLES_SIZE = 20
+
+/** Only the notices asked for: a server that sends thousands must not stall the bar. */
 export function noticeTitlesOf(data: unknown): string[] {
   const list = (data as { list?: unknown })?.list
-  const titles = (Array.isArray(list) ? list : [])
+  const titles = (Array.isArray(list) ? list.slice(0, NOTICE_TITLES_SIZE) : [])
     .map((n) => (n && typeof n === 'object' ? (n as { noticeTitle?: unknown }).noticeTitle : ''))
     .filter((t): t is string | number => isPresent(t))
     .map(String)

@@ -167,6 +167,15 @@ describe('card', () => {
   })
 
   it.each([
+    ['no age', { age: undefined }, '李华（男）'],
+    ['a blank age', { age: ' ', gender: 2 }, '李华（女）'],
+    ['no name', { sickName: null, gender: 1 }, '（男，30岁）'],
+    ['an age of 0', { age: 0 }, '李华（男，0岁）'],
+  ])('patient row with %s leaves out what is missing', (_n, over, text) => {
+    expect(buildCardModel(rec(over), 'PENDING').rows[0].value).toBe(text)
+  })
+
+  it.each([
     ['a reason', 'APPROVED', { rejectReason: '用量超标' }, '用量超标'],
     ['the rejected tab without a reason', 'REJECTED', {}, '未填写具体理由'],
     ['no reason elsewhere', 'APPROVED', {}, null],

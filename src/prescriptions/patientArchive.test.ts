@@ -24,6 +24,11 @@ describe('patient archive', () => {
     ['another code', { code: 500, data: { list: [{ sickName: '李华' }] } }, 0],
     ['entries that are not records', { code: 200, data: { list: [null, 3, { sickName: '李华' }] } }, 1],
     ['no reply', null, 0],
+    [
+      'more than ten',
+      { code: 200, data: { list: Array.from({ length: 12 }, (_, i) => ({ sickName: `患者${i}` })) } },
+      10,
+    ],
   ])('takes the patients of %s', (_n, reply, n) => {
     expect(patientsOf(reply)).toHaveLength(n)
   })

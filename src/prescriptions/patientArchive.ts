@@ -28,11 +28,11 @@ export function patientArchiveRequest(
   }
 }
 
-/** The reply's patients, none unless the code is 200 and `list` is a list. */
+/** The reply's first ten patients, none unless the code is 200 and `list` is a list. */
 export function patientsOf(reply: unknown): PatientArchiveRecord[] {
   if (!isRecord(reply) || !(reply.code === 200 || reply.code === '200')) return []
   const list = isRecord(reply.data) ? reply.data.list : undefined
-  return Array.isArray(list) ? list.filter(isRecord) : []
+  return Array.isArray(list) ? list.filter(isRecord).slice(0, PATIENT_ARCHIVE_SIZE) : []
 }
 
 export function patientGenderText(gender: unknown): string {
