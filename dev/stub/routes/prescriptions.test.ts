@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Stub, type StubRequest } from '../core'
 import { evaluateVideoReviewEligibility } from '../../../src/calls/videoSession'
+import { buildCardModel } from '../../../src/prescriptions/prescriptionList'
 import { registerPrescriptions } from './prescriptions'
 import { registerVideo } from './video'
 
@@ -59,6 +60,30 @@ describe('stub prescription lists', () => {
     expect(ranged.list.every((r: any) => r.createTime.startsWith(day))).toBe(true)
   })
 
+  it.each([
+    ['PENDING', 'pendingCount', 'pendingPictureTextCount', 'pendingVideoCount'],
+    ['APPROVED', 'approvedCount', 'pictureTextCount', 'videoCount'],
+    ['REJECTED', 'rejectedCount', null, null],
+  ])("counts the doctor's %s records as its lists list them", (reviewState, all, pictureText, video) => {
+    const { list, call } = setup()
+    const stats = call('doctor/check/getDoctorStat', {}, 'DOCTOR_').data
+    const total = (formulaSort?: number) =>
+      list('DOCTOR_', { page: 1, size: 100, reviewState, ...(formulaSort && { formulaSort }) }).total
+    expect(stats[all]).toBe(total())
+    if (pictureText) expect(stats[pictureText]).toBe(total(1))
+    if (video) expect(stats[video]).toBe(total(2))
+  })
+
+  it('lists under a sort only the records whose cards show that sort', () => {
+    const { list } = setup()
+    for (const reviewState of ['PENDING', 'APPROVED', 'REJECTED'])
+      for (const formulaSort of [1, 2]) {
+        const rows = list('DOCTOR_', { page: 1, size: 100, reviewState, formulaSort }).list
+        const tags = new Set(rows.map((r: any) => buildCardModel(r, reviewState).sortTag.text))
+        expect([...tags]).toEqual([formulaSort === 2 ? '视频开方' : '图文开方'])
+      }
+  })
+
   it('gives the pharmacist the records waiting for the check, or the processed ones', () => {
     const { list } = setup()
     expect(list('CHEMIST_', { page: 1, reviewProgress: 1 }).total).toBe(30)
@@ -86,7 +111,7 @@ describe('stub prescription lists', () => {
     const doctor = call('doctor/check/getDoctorStat', {}, 'DOCTOR_').data
     expect(doctor).toMatchObject({
       pendingCount: 27,
-      approvedCount: 10,
+      approvedCount: 12,
       revokedApprovedCount: 2,
       rejectedCount: 9,
       processedCount: 21,

@@ -64,19 +64,21 @@ export function filterList(records: FormulaRecord[], role: Role, body: any): For
 const effective = (r: FormulaRecord) =>
   r.reviewState === 'APPROVED' && r.validForSettlement === true && num(r.currentStatus) !== 7
 
+/** Every count is that of a list the doctor can open, so a tab's number matches its cards. */
 export function doctorStats(records: FormulaRecord[]) {
+  const listed = (reviewState: string, formulaSort?: number) =>
+    filterList(records, 'DOCTOR_', { reviewState, formulaSort }).length
   const c = (f: (r: FormulaRecord) => boolean) => records.filter(f).length
-  const pending = (r: FormulaRecord) => r.reviewState === 'PENDING'
   const type = (n: number) => (r: FormulaRecord) => num(r.drugstorePrescriptionType) === n
   return {
-    pendingCount: c(pending),
-    pendingPictureTextCount: c((r) => pending(r) && num(r.formulaSort) === 1),
-    pendingVideoCount: c((r) => pending(r) && num(r.formulaSort) === 2),
-    approvedCount: c(effective),
-    pictureTextCount: c((r) => effective(r) && num(r.formulaSort) === 1),
-    videoCount: c((r) => effective(r) && num(r.formulaSort) === 2),
-    rejectedCount: c((r) => r.reviewState === 'REJECTED'),
-    processedCount: c((r) => r.reviewState === 'APPROVED' || r.reviewState === 'REJECTED'),
+    pendingCount: listed('PENDING'),
+    pendingPictureTextCount: listed('PENDING', 1),
+    pendingVideoCount: listed('PENDING', 2),
+    approvedCount: listed('APPROVED'),
+    pictureTextCount: listed('APPROVED', 1),
+    videoCount: listed('APPROVED', 2),
+    rejectedCount: listed('REJECTED'),
+    processedCount: listed('APPROVED') + listed('REJECTED'),
     normalCount: c(type(1)),
     chronicCount: c(type(2)),
     poolingCount: c(type(3)),
