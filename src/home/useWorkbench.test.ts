@@ -87,12 +87,12 @@ describe('online status', () => {
   }
 
   function deferredPosts() {
-    const answers: Array<(v: unknown) => void> = []
+    const answers: Array<(v: { code: number; msg?: string }) => void> = []
     const fails: Array<(e: unknown) => void> = []
     post().mockImplementation(
       () =>
         new Promise((resolve, reject) => {
-          answers.push(resolve)
+          answers.push((v) => resolve(v))
           fails.push(reject)
         }),
     )

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Stub, type StubRequest } from '../core'
 import { evaluateVideoReviewEligibility } from '../../../src/calls/videoSession'
-import { buildCardModel } from '../../../src/prescriptions/prescriptionList'
+import { buildCardModel } from '../../../src/prescriptions/listDisplay'
 import { registerPrescriptions } from './prescriptions'
 import { registerVideo } from './video'
 

@@ -64,4 +64,25 @@ describe('stub video routes', () => {
         .code,
     ).not.toBe(200)
   })
+
+  it('rings a doctor with a consultation any number of times, each a call that rings anew', () => {
+    const { call } = setup()
+    for (let n = 0; n < 4; n++) {
+      const ring = call('/__stub/call-ring', { userId: 'doctor_1001' })
+      expect(ring).toMatchObject({ callerId: 'patient_3001', userData: { sessionType: 1 } })
+      expect(ring.userData.consultationNo).toBeTruthy()
+      call('/__stub/call-event', { event: 'rejected', strRoomId: ring.strRoomId })
+    }
+  })
+
+  it.each([
+    ['a pharmacist', 'chemist_2001', 'clerk_4001', 2],
+    ['nobody signed in', '', '', undefined],
+    ['an unknown user', 'doctor_9', '', undefined],
+  ])('rings %s only with what that user can receive', (_n, userId, callerId, sessionType) => {
+    const ring = setup().call('/__stub/call-ring', { userId })
+    expect(ring.callerId).toBe(callerId)
+    expect(ring.userData.sessionType).toBe(sessionType)
+    if (sessionType === 2) expect(ring.userData.consultationNo).toBeUndefined()
+  })
 })

@@ -8,6 +8,7 @@ import {
   STUB_SDK_APP_ID,
   USER_SIG_LIFETIME_S,
   consultationCallUserData,
+  reviewCallUserData,
   imUserIdOf,
   videoConsultations,
   videoReviewSessions,
@@ -141,16 +142,38 @@ export function registerVideo(stub: Stub): void {
     return { ok: true, sessionId: target.sessionId, sessionStatus: target.sessionStatus }
   })
 
-  // An incoming consultation for the dev panel: the first one still waiting for the doctor.
-  stub.route('POST', '/__stub/call-ring', () => {
-    const waiting = video().consultations.find(
-      (c) => c.consultationStatus === 1 && (c.session.sessionStatus === 1 || c.session.sessionStatus === 2),
+  // An incoming call for the dev panel, addressed to the user signed in to the simulated
+  // kit: a doctor gets a patient's consultation, a pharmacist a clerk's review. Ringing
+  // again places a new call in a session that waits or whose last call was not taken.
+  const ringable = (status: number) => status === 1 || status === CALLING || status === CANCELLED
+  stub.route('POST', '/__stub/call-ring', (req) => {
+    const me = String(req.body?.userId ?? '').trim()
+    const consult = video().consultations.find(
+      (c) =>
+        me &&
+        c.session.participantImUserId === me &&
+        c.consultationStatus === 1 &&
+        ringable(c.session.sessionStatus),
     )
-    if (!waiting) return { callerId: '', userData: {} }
-    return {
-      callerId: waiting.session.initiatorImUserId,
-      strRoomId: waiting.session.trtcRoomId,
-      userData: consultationCallUserData(waiting),
+    if (consult) {
+      consult.session.sessionStatus = CALLING
+      return {
+        callerId: consult.session.initiatorImUserId,
+        strRoomId: consult.session.trtcRoomId,
+        userData: consultationCallUserData(consult),
+      }
     }
+    const review = video().reviews.find(
+      (r) => me && r.participantImUserId === me && ringable(r.sessionStatus),
+    )
+    if (review) {
+      review.sessionStatus = CALLING
+      return {
+        callerId: review.initiatorImUserId,
+        strRoomId: review.trtcRoomId,
+        userData: reviewCallUserData(review),
+      }
+    }
+    return { callerId: '', userData: {} }
   })
 }
