@@ -8,6 +8,7 @@ import { registerPrescriptions } from './prescriptions'
 import { registerNotices } from './notices'
 import { registerDoctorInfo } from './doctorInfo'
 import { registerUpload } from './upload'
+import { registerFormulaRecords } from './formulaRecords'
 
 /** Every area of the stub; each adds its routes and its reset state. */
 export function registerAll(stub: Stub): void {
@@ -20,4 +21,5 @@ export function registerAll(stub: Stub): void {
   registerNotices(stub)
   registerDoctorInfo(stub)
   registerUpload(stub)
+  registerFormulaRecords(stub)
 }
