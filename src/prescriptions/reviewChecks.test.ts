@@ -7,12 +7,8 @@ import {
   buildWesternLine,
 } from '../../dev/fixtures/formulaRecords'
 import type { Diagnosis, DrugLine } from './drugLines'
-import {
-  DEFAULT_TCM_INSTRUCTIONS,
-  prepareFormulaRecord,
-  type FormulaRecord,
-  type TcmInstructions,
-} from './formulaRecord'
+import { DEFAULT_TCM_INSTRUCTIONS, type FormulaRecord, type TcmInstructions } from './formulaRecord'
+import { prepareFormulaRecord } from './recordPreparation'
 import {
   ALREADY_CONCLUDED_CODE,
   checkDoctorApproval,

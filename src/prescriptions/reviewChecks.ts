@@ -3,14 +3,9 @@
 // video review session. Pure: each check answers the first message that applies, or null.
 import { findDrugLineForDiagnosis, hasDosageConflict, hasValidRoute } from './drugRules'
 import type { Diagnosis, DrugLine } from './drugLines'
-import {
-  DiagnosisType,
-  hasIllnessId,
-  herbQuantitySource,
-  isChronicRecord,
-  isTcmRecord,
-  type TcmInstructions,
-} from './formulaRecord'
+import { DiagnosisType, isChronicRecord, isTcmRecord, type TcmInstructions } from './formulaRecord'
+import { herbQuantitySource } from './recordPreparation'
+import { hasIllnessId } from './recordRequests'
 import { isReviewConnected } from '@/calls/videoSession'
 import { isPresent, isRecord, numericValue, textOf, trimmedText } from '@/utils/jsonValues'
 

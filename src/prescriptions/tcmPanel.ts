@@ -6,10 +6,9 @@ import {
   DEFAULT_HERB_UNIT,
   DEFAULT_TCM_INSTRUCTIONS,
   DiagnosisType,
-  herbQuantitySource,
-  splitJoinedHerbLine,
   type TcmInstructions,
 } from './formulaRecord'
+import { herbQuantitySource, splitJoinedHerbLine } from './recordPreparation'
 import { isRecord, isSet, numericValue, textOf, trimmedText } from '@/utils/jsonValues'
 
 export type TcmTab = 'mainDisease' | 'mainSyndrome'
