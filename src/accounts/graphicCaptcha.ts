@@ -3,6 +3,7 @@
 // dialog or opening another page cannot hammer the server.
 import { request, type HttpResponse } from '@/platform'
 import { currentApiBaseUrl } from '@/session/baseUrl'
+import { isSuccessCode } from '@/utils/jsonValues'
 
 export const CAPTCHA_PATH = '/api/v1/graphicVerificationCode/generateUserTelLoginGraphicVerificationCode'
 export const CAPTCHA_THROTTLE_MS = 5000
@@ -92,7 +93,7 @@ export function readCaptchaReply(statusCode: number, data: unknown): CaptchaResu
   const bytes = toBytes(data)
   if (!bytes || bytes.byteLength === 0) return { success: false, msg: CAPTCHA_TEXT.noBody }
   const refusal = refusalOf(bytes)
-  if (refusal && refusal.code !== 200 && refusal.code !== '200') {
+  if (refusal && !isSuccessCode(refusal.code)) {
     return {
       success: false,
       msg: (typeof refusal.msg === 'string' && refusal.msg) || CAPTCHA_TEXT.refused,

@@ -4,6 +4,7 @@ import { reLaunch, setStorageSync, toast } from '@/platform'
 import { SESSION_KEYS, useMainStore, type RoleType, type UserProfile } from '@/session/store'
 import { http as apiHttp, type ApiEnvelope } from '@/session/api'
 import { PROFILE_ENDPOINTS } from '@/accounts/userProfile'
+import { isNonEmpty, isSuccessCode } from '@/utils/jsonValues'
 
 export interface LoginRoleConfig {
   role: RoleType
@@ -102,17 +103,9 @@ const defaultDeps: LoginDeps = {
   reLaunch,
 }
 
-function isOk(code: unknown): boolean {
-  return code === 200 || code === '200'
-}
-
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
-
 async function loadProfileAfterLogin(config: LoginRoleConfig, deps: LoginDeps): Promise<boolean> {
   const reply = await deps.post({ url: config.profileUrl, data: {} })
-  if (!isOk(reply.code)) {
+  if (!isSuccessCode(reply.code)) {
     deps.toast(reply.msg || LOGIN_TEXT.profileFailed)
     return false
   }
@@ -145,7 +138,7 @@ export async function runLogin(
       url: config.loginUrl,
       data: { smsCode: form.verification, userTel: form.phone, ...config.extraBody },
     })
-    if (!isOk(reply.code)) {
+    if (!isSuccessCode(reply.code)) {
       deps.toast(reply.msg || LOGIN_TEXT.loginFailed)
       return false
     }
@@ -153,7 +146,7 @@ export async function runLogin(
     const token = data.token
     const userId = data[config.idField]
     // A session without token or id would only bounce back to the role choice.
-    if (!present(token) || !present(userId)) {
+    if (!isNonEmpty(token) || !isNonEmpty(userId)) {
       deps.toast(reply.msg || LOGIN_TEXT.loginFailed)
       return false
     }
@@ -165,7 +158,7 @@ export async function runLogin(
     setStorageSync(SESSION_KEYS.token, String(token))
     setStorageSync(SESSION_KEYS.userId, userId)
     setStorageSync(SESSION_KEYS.doctorType, config.role)
-    if (present(data.imToken)) setStorageSync(SESSION_KEYS.imToken, data.imToken)
+    if (isNonEmpty(data.imToken)) setStorageSync(SESSION_KEYS.imToken, data.imToken)
     return await loadProfileAfterLogin(config, deps)
   } catch {
     return false

@@ -1,5 +1,6 @@
 // The signed-in user's record as the server keeps it, and the display texts of its codes.
 // Codes are compared exactly: a code sent as text is not the number and shows the dash.
+import { isBlank, isNonEmpty } from '@/utils/jsonValues'
 
 export type ProfileRecord = Record<string, any>
 
@@ -34,17 +35,14 @@ export function codeText(table: CodeTable, code: unknown): string {
   return table[code]
 }
 
-export function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
-
+// A profile field as its row shows it: trimmed, any kind of value in its own text.
 function text(value: unknown): string {
   if (value === undefined || value === null) return ''
   return typeof value === 'string' ? value.trim() : String(value)
 }
 
 /** A text field for its row: the dash when missing or empty. */
-export function fieldText(value: unknown): string {
+export function rowText(value: unknown): string {
   return text(value) || EMPTY_TEXT
 }
 
@@ -52,8 +50,8 @@ export function fieldText(value: unknown): string {
 export function profileRole(record: ProfileRecord | null | undefined): 'DOCTOR_' | 'CHEMIST_' | null {
   if (!record || typeof record !== 'object') return null
   // Blank ids count as none, as the session store counts them.
-  if (text(record.doctorId) !== '') return 'DOCTOR_'
-  if (text(record.chemistId) !== '') return 'CHEMIST_'
+  if (!isBlank(record.doctorId)) return 'DOCTOR_'
+  if (!isBlank(record.chemistId)) return 'CHEMIST_'
   return null
 }
 
@@ -89,7 +87,7 @@ export function qualificationText(r: ProfileRecord): string {
 export function qualificationHeaderText(r: ProfileRecord): string | null {
   const name = text(r.qualificationName)
   if (name) return name
-  if (!isPresent(r.qualificationType)) return null
+  if (!isNonEmpty(r.qualificationType)) return null
   return r.qualificationType === 2 ? QUALIFICATION_TYPE_TEXT[2] : QUALIFICATION_TYPE_TEXT[1]
 }
 

@@ -61,7 +61,8 @@ export function isTrustedDownloadUrl(url: string): boolean {
   return parsed.protocol === 'http:' && LOOPBACK.has(parsed.hostname)
 }
 
-function textOf(value: unknown): string {
+// Loose on purpose: the update server's version and texts are shown as they come.
+function stringOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
@@ -77,12 +78,12 @@ const NONE: UpdateDecision = Object.freeze({
 export function normalizeUpdateInfo(info: unknown, current: unknown): UpdateDecision {
   if (!info || typeof info !== 'object' || Array.isArray(info)) return { ...NONE }
   const i = info as UpdateInfo
-  const serverVersion = textOf(i.serverVersion).trim()
-  const downloadUrl = textOf(i.downloadUrl).trim()
-  const content = textOf(i.content)
+  const serverVersion = stringOf(i.serverVersion).trim()
+  const downloadUrl = stringOf(i.downloadUrl).trim()
+  const content = stringOf(i.content)
   const allowed = i.isUpdate !== false && i.isUpdate !== 'false' && i.isUpdate !== 0
   const forced = i.forceUpdate === true || i.forceUpdate === 'true' || i.forceUpdate === 1
-  const running = textOf(current).trim()
+  const running = stringOf(current).trim()
   const newer = serverVersion !== '' && (running === '' || compareVersions(serverVersion, running) === 1)
   const offered = allowed && downloadUrl !== '' && newer
   const hasUpdate = offered && isTrustedDownloadUrl(downloadUrl)

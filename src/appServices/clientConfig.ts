@@ -2,6 +2,7 @@
 // and kept in memory and in storage. The fetch never fails towards its caller.
 import { getStorageSync, request, setStorageSync, type HttpResponse } from '@/platform'
 import { currentApiBaseUrl } from '@/session/baseUrl'
+import { codeIs, isRecord, isSuccessCode } from '@/utils/jsonValues'
 
 export type ClientConfig = Record<string, unknown>
 
@@ -36,10 +37,6 @@ export function resetClientConfig(): void {
   clientConfigRequest = null
 }
 
-function isMap(value: unknown): value is ClientConfig {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
-
 /** One entry per object with a key; a later entry with the same key wins. */
 export function buildClientConfig(data: unknown): ClientConfig {
   const out: ClientConfig = {}
@@ -56,11 +53,12 @@ export function buildClientConfig(data: unknown): ClientConfig {
 /** What a failed fetch gives: the stored copy when it is a map, else nothing. */
 export function clientConfigFallback(): ClientConfig {
   const stored = getStorageSync(clientConfigStorageKey)
-  return isMap(stored) ? { ...stored } : {}
+  return isRecord(stored) ? ({ ...stored } as ClientConfig) : {}
 }
 
+// This request bypasses the API client, so the server's 0 has not become 200 yet.
 function isOkCode(code: unknown): boolean {
-  return code === 200 || code === '200' || code === 0 || code === '0'
+  return isSuccessCode(code) || codeIs(code, 0)
 }
 
 async function load(deps: ClientConfigDeps): Promise<ClientConfig> {
@@ -71,7 +69,7 @@ async function load(deps: ClientConfigDeps): Promise<ClientConfig> {
     console.warn('请求客户端配置网络错误:', err)
     return clientConfigFallback()
   }
-  const body = isMap(res.data) ? (res.data as { code?: unknown; msg?: unknown; data?: unknown }) : {}
+  const body = isRecord(res.data) ? (res.data as { code?: unknown; msg?: unknown; data?: unknown }) : {}
   if (!isOkCode(body.code)) {
     console.warn('获取客户端配置失败:', body.msg)
     return clientConfigFallback()

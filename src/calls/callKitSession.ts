@@ -10,8 +10,8 @@ import {
   redirectTo,
   requestRuntimePermission,
 } from '@/platform'
+import { isRecord } from '@/utils/jsonValues'
 import {
-  isRecord,
   isRecordingUserId,
   isUserSigExpiring,
   resolveImUserId,
@@ -71,7 +71,7 @@ function topRoute(): string | null {
 }
 
 // Event fields come from outside: only texts and finite numbers are read as ids.
-function text(value: unknown): string {
+function idText(value: unknown): string {
   if (typeof value === 'string') return value.trim()
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return ''
@@ -79,7 +79,7 @@ function text(value: unknown): string {
 
 function callerOf(event: unknown): string {
   if (!isRecord(event)) return ''
-  return [event.callerId, event.inviterId, event.userID, event.userId].map(text).find(Boolean) ?? ''
+  return [event.callerId, event.inviterId, event.userID, event.userId].map(idText).find(Boolean) ?? ''
 }
 
 export function createCallKitAppMethods(state: CallKitAppState): CallKitAppMethods {
@@ -143,7 +143,7 @@ export function createCallKitAppMethods(state: CallKitAppState): CallKitAppMetho
     const pending = state.pendingIncomingCall ?? {}
     const merged: VideoSessionParams = mergeOwnFields({}, pending, normalized)
     if (!merged.peerImUserId) {
-      const peer = text(pending.peerImUserId) || callerOf(event)
+      const peer = idText(pending.peerImUserId) || callerOf(event)
       if (peer) merged.peerImUserId = peer
     }
     const room = resolveStrRoomId(mergeOwnFields({}, pending, normalized, event))
@@ -232,7 +232,7 @@ export function createCallKitAppMethods(state: CallKitAppState): CallKitAppMetho
           session: { trtcSdkAppId: options.sdkAppId || options.trtcSdkAppId || 0 },
           userSig: sig,
         })
-        const userId = resolveImUserId({ userSig: sig, session: { selfImUserId: text(options.userId) } })
+        const userId = resolveImUserId({ userSig: sig, session: { selfImUserId: idText(options.userId) } })
         const same =
           state.imInitialized &&
           userId !== '' &&

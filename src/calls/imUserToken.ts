@@ -1,6 +1,7 @@
 // The call kit's user signature, fetched from the server for the signed-in user.
 import { setStorageSync } from '@/platform'
 import { SESSION_KEYS } from '@/session/store'
+import { isSuccessCode } from '@/utils/jsonValues'
 import { CallKitError } from './tencentCall'
 
 export const USER_TOKEN_PATHS = Object.freeze({
@@ -33,7 +34,7 @@ export async function fetchImUserToken({
           url: USER_TOKEN_PATHS.DOCTOR_,
           data: { id: userId === undefined || userId === null ? '' : String(userId) },
         })
-  const ok = reply && (reply.code === 200 || reply.code === '200')
+  const ok = reply && isSuccessCode(reply.code)
   if (!ok || typeof reply.data !== 'string' || !reply.data.trim()) return ''
   if (stillCurrent && !stillCurrent()) return ''
   const sig = reply.data.trim()

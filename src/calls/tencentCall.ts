@@ -1,8 +1,8 @@
 // Bridge to the native call kit: plugin lookup, awaited plugin methods, sign-in with a
 // cache, calls into string rooms and a bounded hang-up.
 import { requireNativePlugin } from '@/platform'
+import { isRecord } from '@/utils/jsonValues'
 import {
-  isRecord,
   isRecordingUserId,
   isUserSigExpiring,
   resolveImUserId,

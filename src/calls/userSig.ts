@@ -1,6 +1,7 @@
 // The call kit's user signature (UserSig) and the call identifiers read from it and from
 // session records. Pure and synchronous: nothing here throws to its caller.
 import { unzlibSync } from 'fflate'
+import { firstSet, isRecord, isSet } from '@/utils/jsonValues'
 
 export interface UserSigInfo {
   userId: string
@@ -23,19 +24,6 @@ export const base64DecodeTable: Uint8Array = (() => {
   for (let i = 0; i < STANDARD_ALPHABET.length; i++) table[STANDARD_ALPHABET.charCodeAt(i)] = i
   return table
 })()
-
-export function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** Present and neither null, the empty text, 0 nor false. */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false
-}
-
-function firstSet(...values: unknown[]): unknown {
-  return values.find(isSet)
-}
 
 function emptyInfo(): UserSigInfo {
   return { userId: '', sdkAppId: 0, time: 0, expire: 0, raw: null }

@@ -2,8 +2,8 @@
 // events, the call's user data and the room page URL; and the rules that say, from the
 // server's states, whether a session may be entered and whether its call is joined.
 import { navigateTo, toast } from '@/platform'
-import { numericValue } from '@/utils/jsonValues'
-import { isRecord, resolveStrRoomId } from './userSig'
+import { isRecord, isSet, isSuccessCode, numericValue } from '@/utils/jsonValues'
+import { resolveStrRoomId } from './userSig'
 
 export interface VideoSessionParams {
   sessionId?: string | number
@@ -118,7 +118,7 @@ export function toNullableNumber(value: unknown): number | null {
  * The text of a field value from outside (call user data, events, URL JSON): only texts,
  * finite numbers and booleans are values; anything else, a record among them, is none.
  */
-function fieldText(value: unknown): string | null {
+function scalarText(value: unknown): string | null {
   if (typeof value === 'string') return value
   if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean')
     return String(value)
@@ -128,7 +128,7 @@ function fieldText(value: unknown): string | null {
 export function parseCallExtra(value: unknown): Record<string, any> {
   if (value === undefined || value === null || value === '' || value === 0) return {}
   if (isRecord(value)) return mergeOwnFields({}, value)
-  const text = (fieldText(value) ?? '').trim()
+  const text = (scalarText(value) ?? '').trim()
   if (!text) return {}
   if (text.startsWith('{') && text.endsWith('}')) {
     try {
@@ -150,17 +150,13 @@ export function copyNonEmptyFields(
   for (const key of keys) {
     if (UNSAFE_KEYS.has(key)) continue
     const value = source[key]
-    const valueText = fieldText(value)
+    const valueText = scalarText(value)
     if (valueText === null || valueText.trim() === '') continue
     target[key] = typeof value === 'string' ? value.trim() : value
   }
 }
 
-function isSetValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false
-}
-
-const isSetField = (value: unknown): boolean => isSetValue(value) && fieldText(value) !== null
+const isSetField = (value: unknown): boolean => isSet(value) && scalarText(value) !== null
 
 /** A native call event, read back into the session parameters it carries. */
 export function normalizeCallPayload(event: unknown): VideoSessionParams {
@@ -178,7 +174,7 @@ export function normalizeCallPayload(event: unknown): VideoSessionParams {
     event.extra,
     event.userData,
   ]) {
-    if (isSetValue(extra)) copyNonEmptyFields(result, parseCallExtra(extra), CALL_PAYLOAD_KEYS)
+    if (isSet(extra)) copyNonEmptyFields(result, parseCallExtra(extra), CALL_PAYLOAD_KEYS)
   }
   copyNonEmptyFields(result, info, CALL_PAYLOAD_KEYS)
   copyNonEmptyFields(result, event, CALL_PAYLOAD_KEYS)
@@ -193,7 +189,7 @@ export function normalizeCallPayload(event: unknown): VideoSessionParams {
     result.peerImUserId,
     result.initiatorImUserId,
   ].find(isSetField)
-  const peerText = (fieldText(peer) ?? '').trim()
+  const peerText = (scalarText(peer) ?? '').trim()
   if (peerText) result.peerImUserId = peerText
   const room = resolveStrRoomId(mergeOwnFields({}, result, info, event))
   if (room) result.trtcRoomId = room
@@ -201,7 +197,7 @@ export function normalizeCallPayload(event: unknown): VideoSessionParams {
 }
 
 function urlValue(value: unknown): string {
-  return isSetField(value) ? encodeURIComponent(fieldText(value)!) : ''
+  return isSetField(value) ? encodeURIComponent(scalarText(value)!) : ''
 }
 
 export function buildRoomPageUrl(
@@ -319,10 +315,10 @@ export async function enterChemistVideoReview({
   const it = isRecord(item) ? item : {}
   const source = isRecord(it.session) ? it.session : it
   const idValue = isSetField(it.formulaId) ? it.formulaId : source.formulaId
-  const formulaId = fieldText(idValue) ?? ''
+  const formulaId = scalarText(idValue) ?? ''
   const say = showToast ?? toast
   const reply = await http.post({ url: QUERY_VIDEO_REVIEW_SESSION, data: { formulaId } })
-  if (!reply || String(reply.code) !== '200' || !reply.data) {
+  if (!reply || !isSuccessCode(reply.code) || !reply.data) {
     say(reply?.msg || '当前视频审方会话不可用，请刷新列表')
     onBlocked?.()
     return { entered: false, reason: reply?.msg || 'invalid_response' }

@@ -8,6 +8,7 @@ import { useMainStore } from '@/session/store'
 import { http } from '@/session/api'
 import { sessionHolds, sessionStamp } from '@/session/sessionGuard'
 import type { Profile } from '@/home/workbench'
+import { isSuccessCode } from '@/utils/jsonValues'
 
 export function useOnlineStatus(opts: {
   profile: Ref<Profile | null>
@@ -44,7 +45,7 @@ export function useOnlineStatus(opts: {
           .post({ url: '/api/v1/doctor/doctor/check/updateDoctorInfo', data: { ...opts.profile.value } })
           .catch(() => null)
         if (!sessionHolds(stamp) || !opts.profile.value) return
-        if (res && String(res.code) === '200') {
+        if (res && isSuccessCode(res.code)) {
           confirmed = opts.profile.value.status
           store.uptateUserInfo({ ...opts.profile.value })
         } else if (!newerChoice) {

@@ -28,9 +28,7 @@ import {
   resolveEntryUrl,
   type Profile,
 } from '@/home/workbench'
-import { isPresent } from '@/accounts/userProfile'
-
-const ok = (code: unknown) => code === 200 || code === '200'
+import { isNonEmpty, isSuccessCode } from '@/utils/jsonValues'
 
 export function useWorkbench() {
   const store = useMainStore()
@@ -68,20 +66,20 @@ export function useWorkbench() {
       .catch(() => null)
     // A reply for a session that has ended since writes nothing back.
     if (!res || !sessionHolds(stamp)) return
-    if (!ok(res.code)) {
+    if (!isSuccessCode(res.code)) {
       toast(res.msg || '获取个人信息失败')
       return
     }
     const data: Profile = res.data && typeof res.data === 'object' ? res.data : {}
-    if (isPresent(data.doctorId)) {
+    if (isNonEmpty(data.doctorId)) {
       store.doctorType = 'DOCTOR_'
       setStorageSync('doctorType', 'DOCTOR_')
-    } else if (isPresent(data.chemistId)) {
+    } else if (isNonEmpty(data.chemistId)) {
       store.doctorType = 'CHEMIST_'
       setStorageSync('doctorType', 'CHEMIST_')
     }
     let next: Profile
-    if (isPresent(data.chemistId) || (!isPresent(data.doctorId) && role === 'CHEMIST_')) {
+    if (isNonEmpty(data.chemistId) || (!isNonEmpty(data.doctorId) && role === 'CHEMIST_')) {
       next = { ...data }
     } else {
       const key = statusKeyOf(store.doctorType, data, store.userId)
@@ -93,7 +91,7 @@ export function useWorkbench() {
   }
 
   async function loadNoticeTitles() {
-    if (!isPresent(store.userId) && !store.token && !getStorageSync('usertoken')) return
+    if (!isNonEmpty(store.userId) && !store.token && !getStorageSync('usertoken')) return
     const stamp = sessionStamp()
     const res = await http
       .post({
@@ -102,7 +100,7 @@ export function useWorkbench() {
       })
       .catch(() => null)
     if (!res || !sessionHolds(stamp)) return
-    if (ok(res.code)) noticeTitles.value = noticeTitlesOf(res.data)
+    if (isSuccessCode(res.code)) noticeTitles.value = noticeTitlesOf(res.data)
     else toast(res.msg || '获取公告失败')
   }
 

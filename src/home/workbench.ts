@@ -1,6 +1,6 @@
 // The rules behind the workbench: who the user is, which tiles they get, where a
 // doctor's online status is kept, and the two timers of the page.
-import { isPresent } from '@/accounts/userProfile'
+import { isNonEmpty } from '@/utils/jsonValues'
 
 export type Profile = Record<string, any>
 
@@ -31,9 +31,9 @@ export function profileSource(storeInfo: unknown, storedInfo: unknown): Profile 
 }
 
 export function isPharmacist(source: Profile, storeRole: unknown, storedRole: unknown): boolean {
-  if (isPresent(source.chemistId)) return true
-  if (isPresent(source.doctorId)) return false
-  return (isPresent(storeRole) ? storeRole : storedRole) === 'CHEMIST_'
+  if (isNonEmpty(source.chemistId)) return true
+  if (isNonEmpty(source.doctorId)) return false
+  return (isNonEmpty(storeRole) ? storeRole : storedRole) === 'CHEMIST_'
 }
 
 export function entryTiles(pharmacist: boolean): EntryTile[] {
@@ -79,12 +79,16 @@ export function avatarUrl(profile: Profile | null, defaults: { doctor: string; c
 }
 
 export function onlineStatusKey(storeRole: unknown, source: Profile, storeUserId: unknown): string {
-  const role = isPresent(storeRole) ? String(storeRole) : isPresent(source.chemistId) ? 'CHEMIST_' : 'DOCTOR_'
-  const id = isPresent(source.chemistId)
+  const role = isNonEmpty(storeRole)
+    ? String(storeRole)
+    : isNonEmpty(source.chemistId)
+      ? 'CHEMIST_'
+      : 'DOCTOR_'
+  const id = isNonEmpty(source.chemistId)
     ? source.chemistId
-    : isPresent(source.doctorId)
+    : isNonEmpty(source.doctorId)
       ? source.doctorId
-      : isPresent(storeUserId)
+      : isNonEmpty(storeUserId)
         ? storeUserId
         : 'current'
   return `userOnlineStatus_${role}_${id}`
@@ -92,8 +96,8 @@ export function onlineStatusKey(storeRole: unknown, source: Profile, storeUserId
 
 /** The server's status wins; the device's stored choice only fills in; else online. */
 export function mergeOnlineStatus(serverStatus: unknown, stored: unknown): number {
-  if (isPresent(serverStatus) && Number.isFinite(Number(serverStatus))) return Number(serverStatus)
-  if (isPresent(stored) && Number.isFinite(Number(stored))) return Number(stored)
+  if (isNonEmpty(serverStatus) && Number.isFinite(Number(serverStatus))) return Number(serverStatus)
+  if (isNonEmpty(stored) && Number.isFinite(Number(stored))) return Number(stored)
   return 1
 }
 
@@ -103,9 +107,9 @@ export function profileRole(
   storedRole: unknown,
   source: Profile,
 ): 'DOCTOR_' | 'CHEMIST_' {
-  if (isPresent(source.doctorId)) return 'DOCTOR_'
-  if (isPresent(source.chemistId)) return 'CHEMIST_'
-  const r = isPresent(storeRole) ? storeRole : isPresent(storedRole) ? storedRole : 'DOCTOR_'
+  if (isNonEmpty(source.doctorId)) return 'DOCTOR_'
+  if (isNonEmpty(source.chemistId)) return 'CHEMIST_'
+  const r = isNonEmpty(storeRole) ? storeRole : isNonEmpty(storedRole) ? storedRole : 'DOCTOR_'
   return r === 'CHEMIST_' ? 'CHEMIST_' : 'DOCTOR_'
 }
 
@@ -117,7 +121,7 @@ export function noticeTitlesOf(data: unknown): string[] {
   const list = (data as { list?: unknown })?.list
   const titles = (Array.isArray(list) ? list.slice(0, NOTICE_TITLES_SIZE) : [])
     .map((n) => (n && typeof n === 'object' ? (n as { noticeTitle?: unknown }).noticeTitle : ''))
-    .filter((t): t is string | number => isPresent(t))
+    .filter((t): t is string | number => isNonEmpty(t))
     .map(String)
   return titles.length ? titles : ['暂无公告']
 }
@@ -162,14 +166,14 @@ export function createExitGuard(now: () => number = Date.now) {
 
 /** The doctor home page keeps the status under its own key, without the role's underscore. */
 export function homeStatusKey(source: Profile, storeUserId: unknown): string {
-  const id = isPresent(source.doctorId) ? source.doctorId : isPresent(storeUserId) ? storeUserId : 'current'
+  const id = isNonEmpty(source.doctorId) ? source.doctorId : isNonEmpty(storeUserId) ? storeUserId : 'current'
   return `userOnlineStatus_DOCTOR_${id}`
 }
 
 /** On the doctor home page this device's stored choice wins over the profile's value. */
 export function homeOnlineStatus(profileStatus: unknown, stored: unknown): number {
-  if (isPresent(stored) && Number.isFinite(Number(stored))) return Number(stored)
-  if (isPresent(profileStatus) && Number(profileStatus) !== 0 && Number.isFinite(Number(profileStatus)))
+  if (isNonEmpty(stored) && Number.isFinite(Number(stored))) return Number(stored)
+  if (isNonEmpty(profileStatus) && Number(profileStatus) !== 0 && Number.isFinite(Number(profileStatus)))
     return Number(profileStatus)
   return 1
 }

@@ -1,6 +1,7 @@
 // What the notice pages and the home pages share: the enumerations, the list's tabs, the
 // role whose notices a page shows, the endpoints of each role and two identity helpers.
 import { getStorageSync } from '@/platform'
+import { isNonEmpty, isRecord } from '@/utils/jsonValues'
 import { SESSION_KEYS } from '@/session/store'
 
 export const NoticeType = Object.freeze({ PLATFORM: 1, INDUSTRY: 2, POPUP: 3 } as const)
@@ -68,10 +69,6 @@ export interface NoticeSession {
   token?: string | null
 }
 
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
-
 function storedValue(key: string): unknown {
   try {
     return getStorageSync(key)
@@ -84,9 +81,7 @@ function profileOf(store: NoticeSession | null | undefined): Record<string, unkn
   const info = store?.userInfo
   if (info && typeof info === 'object' && Object.keys(info).length > 0) return info
   const stored = storedValue(SESSION_KEYS.userInfo)
-  return stored && typeof stored === 'object' && !Array.isArray(stored)
-    ? (stored as Record<string, unknown>)
-    : {}
+  return isRecord(stored) ? stored : {}
 }
 
 /**
@@ -97,9 +92,9 @@ export function resolveNoticeRole(store: NoticeSession | null | undefined, hint?
   if (hint === 'chemist' || hint === 'CHEMIST_') return 'chemist'
   if (hint === 'doctor' || hint === 'DOCTOR_') return 'doctor'
   const profile = profileOf(store)
-  if (present(profile.chemistId)) return 'chemist'
-  if (present(profile.doctorId)) return 'doctor'
-  const role = present(store?.doctorType) ? store?.doctorType : storedValue(SESSION_KEYS.doctorType)
+  if (isNonEmpty(profile.chemistId)) return 'chemist'
+  if (isNonEmpty(profile.doctorId)) return 'doctor'
+  const role = isNonEmpty(store?.doctorType) ? store?.doctorType : storedValue(SESSION_KEYS.doctorType)
   return role === 'CHEMIST_' ? 'chemist' : 'doctor'
 }
 
@@ -109,9 +104,9 @@ export function normalizeNoticeId(id: unknown): string {
 }
 
 function sessionPart(value: unknown, key: string): string {
-  if (present(value)) return String(value)
+  if (isNonEmpty(value)) return String(value)
   const stored = storedValue(key)
-  return present(stored) ? String(stored) : ''
+  return isNonEmpty(stored) ? String(stored) : ''
 }
 
 /** role:userId:token, so a list can drop replies that belong to a previous sign-in. */

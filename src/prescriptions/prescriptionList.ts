@@ -114,10 +114,6 @@ export function buildListQuery(f: ListFilters): FormulaListQuery {
   return query
 }
 
-export function isOkCode(code: unknown): boolean {
-  return code === 200 || code === '200'
-}
-
 /**
  * Appends a reply's page to the held records. A `list` that is not an array counts as
  * empty; an entry whose id is already held (or already taken from this page) is skipped;
@@ -128,11 +124,11 @@ export function mergePage(
   list: unknown,
 ): { records: FormulaRecord[]; loadMore: boolean } {
   const page = Array.isArray(list) ? list : []
-  const seen = new Set(held.filter((r) => isIdSet(r?.formulaId)).map((r) => String(r.formulaId)))
+  const seen = new Set(held.filter((r) => isSet(r?.formulaId)).map((r) => String(r.formulaId)))
   const records = [...held]
   for (const entry of page) {
     const id = isRecord(entry) ? entry.formulaId : undefined
-    if (isIdSet(id)) {
+    if (isSet(id)) {
       const key = String(id)
       if (seen.has(key)) continue
       seen.add(key)
@@ -141,8 +137,6 @@ export function mergePage(
   }
   return { records, loadMore: page.length >= LIST_PAGE_SIZE }
 }
-
-const isIdSet = isSet
 
 const DATE_PREFIX = /^(\d{4}-\d{2}-\d{2})/
 

@@ -30,7 +30,16 @@ import {
   type TcmInstructions,
 } from './formulaRecord'
 import { herbQuantitySource } from './recordPreparation'
-import { firstSet, isPresent, isRecord, isSet, numericValue, textOf, trimmedText } from '@/utils/jsonValues'
+import {
+  firstSet,
+  isPresent,
+  isRecord,
+  isSet,
+  numericValue,
+  textOf,
+  textOr,
+  trimmedText,
+} from '@/utils/jsonValues'
 
 // Requests. Every body below is posted as JSON; success is `code` 200, number or text.
 
@@ -164,10 +173,6 @@ function asLine(line: unknown): DrugLine {
 function positionNumber(value: unknown, position: number): number {
   const number = isPresent(value) && value !== '' ? numericValue(value) : NaN
   return Number.isFinite(number) ? number : position + 1
-}
-
-function textOr(value: unknown, fallback: string): string {
-  return isSet(value) ? textOf(value) : fallback
 }
 
 export function buildSubmittedHerbLine(

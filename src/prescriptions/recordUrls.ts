@@ -5,15 +5,13 @@ import { isChemistRole, type ListRole } from './prescriptionList'
 import { shown } from './listDisplay'
 import { isSet, numericValue } from '@/utils/jsonValues'
 
-const isIdSet = isSet
-
 export const DETAIL_ROUTE = 'pages/prescriptionDerail/prescriptionDerail'
 export const CHAT_ROUTE = 'RCUIKit/pages/chat/index'
 export const PLAIN_ROOM_ROUTE = 'pages/room/room'
 
 export function findHeld(held: readonly FormulaRecord[], formulaId: unknown): FormulaRecord | undefined {
   const key = String(formulaId ?? '')
-  return held.find((r) => isIdSet(r?.formulaId) && String(r.formulaId) === key)
+  return held.find((r) => isSet(r?.formulaId) && String(r.formulaId) === key)
 }
 
 /** A pharmacist's "去审核" on a video review waiting for the pharmacist goes to the call. */
@@ -27,7 +25,7 @@ export function opensAsVideoReview(record: FormulaRecord | undefined, role: List
 }
 
 export function detailUrl(formulaId: unknown, role: ListRole, held: readonly FormulaRecord[]): string {
-  const ids = held.filter((r) => isIdSet(r?.formulaId)).map((r) => String(r.formulaId))
+  const ids = held.filter((r) => isSet(r?.formulaId)).map((r) => String(r.formulaId))
   return buildPageUrl(DETAIL_ROUTE, {
     formulaId: String(formulaId ?? ''),
     doctorType: role,
@@ -37,7 +35,7 @@ export function detailUrl(formulaId: unknown, role: ListRole, held: readonly For
 
 /** The pharmacist checks the session first; everyone else (and an id-less record) goes straight in. */
 export function videoRoad(record: FormulaRecord, role: ListRole): 'chemistCheck' | 'plain' {
-  return isChemistRole(role) && isIdSet(record?.formulaId) ? 'chemistCheck' : 'plain'
+  return isChemistRole(role) && isSet(record?.formulaId) ? 'chemistCheck' : 'plain'
 }
 
 const PLAIN_ROOM_KEYS = [

@@ -13,6 +13,7 @@ import {
   toast,
 } from '@/platform'
 import { http as defaultHttp } from '@/session/api'
+import { isSuccessCode } from '@/utils/jsonValues'
 import { enterChemistVideoReview as defaultEnterReview } from '@/calls/videoSession'
 import type { FormulaRecord } from '@/prescriptions/formulaRecord'
 import {
@@ -20,7 +21,6 @@ import {
   buildStatQuery,
   calendarRange,
   isChemistRole,
-  isOkCode,
   listPath,
   mergePage,
   roleFromStorage,
@@ -120,7 +120,7 @@ export function usePrescriptionList(overrides: Partial<PrescriptionListDeps> = {
         data: buildStatQuery(state),
       })
       if (seq !== statSeq) return
-      if (isOkCode(res?.code) && res.data) state.statInfo = res.data
+      if (isSuccessCode(res?.code) && res.data) state.statInfo = res.data
     } catch (err) {
       console.error(chemist ? '查询药师统计失败:' : '查询医生统计失败:', err)
     }
@@ -155,7 +155,7 @@ export function usePrescriptionList(overrides: Partial<PrescriptionListDeps> = {
     }
     if (seq !== listSeq) return
     settle()
-    if (isOkCode(res?.code) && res.data) {
+    if (isSuccessCode(res?.code) && res.data) {
       const merged = mergePage(state.prescriptionList, res.data.list)
       state.prescriptionList = merged.records
       if (!merged.loadMore) state.loadMore = false

@@ -13,7 +13,8 @@ import {
 } from '@/platform'
 import { appSettings } from '@/config'
 import { useMainStore, SESSION_KEYS } from '@/session/store'
-import { codeIs, forceLogout } from './forcedLogout'
+import { codeIs, isNonEmpty } from '@/utils/jsonValues'
+import { forceLogout } from './forcedLogout'
 
 export interface ApiEnvelope<T = any> {
   code?: number | string
@@ -174,8 +175,7 @@ export const LoginHelpers = {
   login(): boolean {
     const info = getStorageSync(SESSION_KEYS.userInfo)
     const token = getStorageSync(SESSION_KEYS.token)
-    const has = (v: unknown) => v !== '' && v !== null && v !== undefined
-    if (has(info) && has(token)) return true
+    if (isNonEmpty(info) && isNonEmpty(token)) return true
     void reLaunch('/pages/login/login').catch(() => undefined)
     return false
   },

@@ -11,6 +11,7 @@ import {
 } from '@/platform'
 import { useMainStore, SESSION_KEYS } from '@/session/store'
 import { logoutCallKit } from '@/calls/tencentCall'
+import { codeIs } from '@/utils/jsonValues'
 
 export const FORCE_LOGOUT_DELAY_MS = 1200
 export const LOGOUT_TAIL_MS = 500
@@ -25,10 +26,6 @@ let logoutInProgress = false
 /** For tests: whether a forced logout is under way. */
 export function isLogoutInProgress(): boolean {
   return logoutInProgress
-}
-
-export function codeIs(code: unknown, ...values: number[]): boolean {
-  return values.some((v) => code === v || code === String(v))
 }
 
 function loginPageOf(role: unknown): string {

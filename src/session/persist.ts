@@ -4,6 +4,7 @@
 // just cleared can come back at the next start.
 import type { PiniaPluginContext } from 'pinia'
 import { rawStorage } from '@/platform'
+import { isRecord } from '@/utils/jsonValues'
 
 declare module 'pinia' {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
@@ -18,9 +19,7 @@ function readPersisted(key: string): Record<string, any> | null {
   try {
     const parsed: unknown = JSON.parse(text)
     // Anything but an object keeps the initial values.
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : null
+    return isRecord(parsed) ? parsed : null
   } catch {
     return null
   }

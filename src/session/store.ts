@@ -1,6 +1,7 @@
 // The session: token, user id, role and profile of whoever is signed in.
 import { defineStore } from 'pinia'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+import { isBlank, isNonEmpty, isRecord } from '@/utils/jsonValues'
 
 export type RoleType = 'DOCTOR_' | 'CHEMIST_'
 
@@ -22,17 +23,9 @@ export interface SessionState {
   userInfo: UserProfile
 }
 
-function nonEmpty(value: unknown): boolean {
-  return value !== '' && value !== null && value !== undefined
-}
-
 function stored<T>(key: string, fallback: T): T {
   const v = getStorageSync(key)
-  return nonEmpty(v) ? (v as T) : fallback
-}
-
-function isSet(value: unknown): boolean {
-  return nonEmpty(value) && !(typeof value === 'string' && value.trim() === '')
+  return isNonEmpty(v) ? (v as T) : fallback
 }
 
 export const useMainStore = defineStore('main', {
@@ -42,7 +35,7 @@ export const useMainStore = defineStore('main', {
       token: String(stored(SESSION_KEYS.token, '')),
       userId: stored<string | number>(SESSION_KEYS.userId, ''),
       doctorType: stored<RoleType>(SESSION_KEYS.doctorType, 'DOCTOR_'),
-      userInfo: info && typeof info === 'object' && !Array.isArray(info) ? (info as UserProfile) : {},
+      userInfo: isRecord(info) ? (info as UserProfile) : {},
     }
   },
   actions: {
@@ -53,10 +46,10 @@ export const useMainStore = defineStore('main', {
       for (const key of Object.keys(this.userInfo)) delete this.userInfo[key]
       if (copy) Object.assign(this.userInfo, copy)
       setStorageSync(SESSION_KEYS.userInfo, copy ?? {})
-      if (copy && isSet(copy.doctorId)) {
+      if (copy && !isBlank(copy.doctorId)) {
         this.doctorType = 'DOCTOR_'
         setStorageSync(SESSION_KEYS.doctorType, 'DOCTOR_')
-      } else if (copy && isSet(copy.chemistId)) {
+      } else if (copy && !isBlank(copy.chemistId)) {
         this.doctorType = 'CHEMIST_'
         setStorageSync(SESSION_KEYS.doctorType, 'CHEMIST_')
       }

@@ -1,25 +1,68 @@
 import { describe, expect, it } from 'vitest'
-import { firstSet, formatNumber, isSet, numbersEqual, numericValue, textOf, trimmedText } from './jsonValues'
+import {
+  firstSet,
+  formatNumber,
+  isBlank,
+  isNonEmpty,
+  isPresent,
+  isSet,
+  isSuccessCode,
+  numbersEqual,
+  numericValue,
+  textOf,
+  textOr,
+  trimmedText,
+} from './jsonValues'
 
-describe('isSet / firstSet', () => {
+describe('the presence ladder', () => {
+  // value, isPresent, isNonEmpty, isSet, isBlank
   it.each([
-    [undefined, false],
-    [null, false],
-    ['', false],
-    [0, false],
-    [false, false],
-    [' ', true],
-    ['0', true],
-    [1, true],
-    [true, true],
-    [{}, true],
-  ])('isSet(%j) is %s', (value, expected) => {
-    expect(isSet(value)).toBe(expected)
+    [undefined, false, false, false, true],
+    [null, false, false, false, true],
+    ['', true, false, false, true],
+    [' \u3000', true, true, true, true],
+    [0, true, true, false, false],
+    [false, true, true, false, false],
+    ['0', true, true, true, false],
+    [1, true, true, true, false],
+    [true, true, true, true, false],
+    [{}, true, true, true, false],
+  ])('%j', (value, present, nonEmpty, set, blank) => {
+    expect([isPresent(value), isNonEmpty(value), isSet(value), isBlank(value)]).toEqual([
+      present,
+      nonEmpty,
+      set,
+      blank,
+    ])
+  })
+
+  it('textOr gives the text of a set value, else the fallback', () => {
+    expect([textOr(7, '-'), textOr(' a ', '-'), textOr(0, '-'), textOr('', '-'), textOr({}, '-')]).toEqual([
+      '7',
+      ' a ',
+      '-',
+      '-',
+      '',
+    ])
   })
 
   it('takes the first set value in the order given', () => {
     expect(firstSet(null, '', 0, false, 'b', 'c')).toBe('b')
     expect(firstSet(undefined, null)).toBeUndefined()
+  })
+})
+
+describe('isSuccessCode', () => {
+  it.each([
+    [200, true],
+    ['200', true],
+    [0, false],
+    ['0', false],
+    [' 200', false],
+    [500, false],
+    [undefined, false],
+  ])('%j is %s', (code, expected) => {
+    expect(isSuccessCode(code)).toBe(expected)
   })
 })
 

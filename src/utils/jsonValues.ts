@@ -1,5 +1,11 @@
-// How the prescription records' JSON values are read. The server sends the same field
-// as a number in one record and as a text in the next, so every rule reads through here.
+// How the server's JSON values are read, in one vocabulary for every module. The server
+// sends the same field as a number in one reply and as a text in the next.
+//
+// Presence is a ladder, each rung stricter than the one before:
+//   isPresent  neither undefined nor null
+//   isNonEmpty present and not the empty text
+//   isSet      non-empty and neither 0 nor false
+// and isBlank is the opposite of an id: undefined, null or a text of white space only.
 
 export type JsonRecord = Record<string, unknown>
 
@@ -8,14 +14,34 @@ export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** Present and not null. */
+/** Neither undefined nor null. */
 export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null
+}
+
+/** Present and not the empty text. */
+export function isNonEmpty(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
 }
 
 /** Present and neither null, the empty text, 0 nor false. */
 export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false
+}
+
+/** Undefined, null, or a text of white space only: no id. */
+export function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
+}
+
+/** The code, number or text, is one of the values. */
+export function codeIs(code: unknown, ...values: number[]): boolean {
+  return values.some((v) => code === v || code === String(v))
+}
+
+/** A reply's success code. The API client has already turned the server's 0 into 200. */
+export function isSuccessCode(code: unknown): boolean {
+  return codeIs(code, 200)
 }
 
 /** The first of the values, in the order given, that is set. */
@@ -83,4 +109,9 @@ export function textOf(value: unknown): string {
  */
 export function trimmedText(value: unknown): string {
   return textOf(value).trim()
+}
+
+/** The text of a set value (see isSet), else the fallback. */
+export function textOr(value: unknown, fallback: string): string {
+  return isSet(value) ? textOf(value) : fallback
 }
