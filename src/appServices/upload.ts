@@ -10,6 +10,7 @@ import {
 import { appSettings } from '@/config'
 import { useMainStore } from '@/session/store'
 import { STORAGE_KEYS } from '@/paths'
+import { isSuccessCode } from '@/utils/jsonValues'
 
 export const uploadBaseUrl = appSettings.apiServiceUrl
 export const UPLOAD_PATH = '/api/v1/upload/uploadFile'
@@ -42,8 +43,6 @@ export interface UploadCall {
   onProgress?: (percent: number) => void
   deps?: Partial<UploadDeps>
 }
-
-const isOk = (code: unknown) => code === 200 || code === '200'
 
 /**
  * The stored file's address. Rejects with a message text, never an object. The upload
@@ -87,7 +86,7 @@ export async function uploadLocalFile(
   const data =
     envelope.data && typeof envelope.data === 'object' ? (envelope.data as Record<string, unknown>) : {}
   const url = typeof data.url === 'string' ? data.url.trim() : ''
-  if (isOk(envelope.code) && url) return url
+  if (isSuccessCode(envelope.code) && url) return url
   const msg = typeof envelope.msg === 'string' ? envelope.msg.trim() : ''
-  throw msg && !isOk(envelope.code) ? msg : UPLOAD_TEXT.failed
+  throw msg && !isSuccessCode(envelope.code) ? msg : UPLOAD_TEXT.failed
 }
