@@ -45,7 +45,7 @@ export const routeTable: readonly RouteDef[] = Object.freeze([
   {
     path: 'pages/signature/signature',
     title: '签名',
-    component: () => import('./components/PageShell.vue'),
+    component: () => import('./pages/signature/signature.vue'),
   },
   { path: 'pages/notice/notice', title: '公告', component: () => import('./components/PageShell.vue') },
   {

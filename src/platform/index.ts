@@ -23,3 +23,4 @@ export {
   type PageInterval,
 } from './pages/lifecycle'
 export * from './media'
+export * from './canvas'

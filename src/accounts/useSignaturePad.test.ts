@@ -1,0 +1,160 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { CanvasSnapshot, DrawingSurface } from '@/platform'
+import { NOTHING_DRAWN, useSignaturePad } from './useSignaturePad'
+
+/** A canvas that keeps its picture as a list of stroke ids, so undo can be checked. */
+function fakeSurface() {
+  let picture: string[] = []
+  let strokeNo = 0
+  const log: string[] = []
+  const snaps = new Map<CanvasSnapshot, string[]>()
+  let exportFails = false
+  const surface: DrawingSurface = {
+    measure: () => ({ width: 300, height: 200 }),
+    beginStroke: () => void strokeNo++,
+    toLocal: (x, y) => ({ x, y }),
+    setPen: () => undefined,
+    curve: () => {
+      log.push('curve')
+      if (picture.at(-1) !== `s${strokeNo}`) picture.push(`s${strokeNo}`)
+    },
+    polygon: () => void log.push('quad'),
+    fill: () => undefined,
+    clear: () => {
+      log.push('clear')
+      picture = []
+    },
+    snapshot: () => {
+      log.push('snapshot')
+      const s = { ready: Promise.resolve(true) }
+      snaps.set(s, [...picture])
+      return s
+    },
+    restore: async (s) => {
+      picture = [...(snaps.get(s) ?? [])]
+    },
+    release: () => undefined,
+    toTempFilePath: vi.fn(async ({ fileType }) => {
+      if (exportFails) throw new Error('no')
+      return { tempFilePath: `blob:${fileType}`, width: 600, height: 400 }
+    }),
+  }
+  return {
+    surface,
+    log,
+    picture: () => picture,
+    failExports: (v: boolean) => (exportFails = v),
+  }
+}
+
+function setup() {
+  let clock = 0
+  const f = fakeSurface()
+  const deps = {
+    now: () => clock,
+    toast: vi.fn(),
+    emit: vi.fn(),
+    back: vi.fn(async () => undefined),
+    preview: vi.fn(),
+  }
+  const pad = useSignaturePad(deps)
+  pad.attach(f.surface)
+  /** A stroke of n samples, 10 px and 10 ms apart. */
+  const draw = (n: number) => {
+    pad.uploadScaleStart()
+    for (let i = 0; i < n; i++) {
+      clock += 10
+      pad.uploadScaleMove({ changedTouches: [{ clientX: 10 + i * 10, clientY: 50 }] })
+    }
+    pad.uploadScaleEnd()
+  }
+  return { pad, f, deps, draw }
+}
+
+describe('signature pad', () => {
+  it('takes the snapshot before the stroke draws, once per stroke', () => {
+    const { pad, f, draw } = setup()
+    draw(5)
+    expect(f.log.slice(0, 2)).toEqual(['snapshot', 'curve'])
+    expect(f.log.filter((l) => l === 'snapshot')).toHaveLength(1)
+    expect(pad.historyLength.value).toBe(1)
+  })
+
+  it.each([
+    ['before any stroke', 0, 0],
+    ['after a tap without movement', 1, 0],
+    ['after a stroke of two samples, which leaves no ink', 2, 1],
+  ])('"完成" %s hands nothing in', async (_c, samples, snapshots) => {
+    const { pad, deps, draw } = setup()
+    if (samples) draw(samples)
+    expect(pad.historyLength.value).toBe(snapshots)
+    await pad.subCanvas()
+    expect(deps.toast).toHaveBeenCalledWith(NOTHING_DRAWN)
+    expect(deps.emit).not.toHaveBeenCalled()
+  })
+
+  it('one stroke then undo clears the canvas and leaves nothing to hand in', async () => {
+    const { pad, f, deps, draw } = setup()
+    draw(6)
+    expect(f.picture()).toEqual(['s1'])
+    pad.undo()
+    await flushPromises()
+    expect(f.picture()).toEqual([])
+    expect(f.log.at(-1)).toBe('clear')
+    await pad.subCanvas()
+    expect(deps.toast).toHaveBeenCalledWith(NOTHING_DRAWN)
+  })
+
+  it('after more than 20 strokes undoes 20 and keeps the strokes it cannot undo', async () => {
+    const { pad, f, deps, draw } = setup()
+    for (let i = 0; i < 22; i++) draw(5)
+    expect(pad.historyLength.value).toBe(20)
+    for (let i = 0; i < 25; i++) pad.undo()
+    await flushPromises()
+    expect(pad.historyLength.value).toBe(0)
+    expect(f.picture()).toEqual(['s1', 's2'])
+    await pad.subCanvas()
+    expect(deps.emit).toHaveBeenCalledTimes(1)
+  })
+
+  it('"完成" exports a PNG, announces it once and goes back once', async () => {
+    const { pad, f, deps, draw } = setup()
+    draw(6)
+    await Promise.all([pad.subCanvas(), pad.subCanvas()])
+    expect(f.surface.toTempFilePath).toHaveBeenCalledTimes(1)
+    expect(f.surface.toTempFilePath).toHaveBeenCalledWith({ fileType: 'png', quality: 1 })
+    expect(deps.emit).toHaveBeenCalledWith(
+      'uploadSign',
+      expect.objectContaining({ tempFilePath: 'blob:png' }),
+    )
+    expect(deps.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failed export sends nothing and lets "完成" be tapped again', async () => {
+    const { pad, f, deps, draw } = setup()
+    draw(6)
+    f.failExports(true)
+    await pad.subCanvas()
+    await pad.previewCanvasImg()
+    expect(deps.emit).not.toHaveBeenCalled()
+    expect(deps.preview).not.toHaveBeenCalled()
+    f.failExports(false)
+    await pad.previewCanvasImg()
+    expect(deps.preview).toHaveBeenCalledWith('blob:jpg')
+    await pad.subCanvas()
+    expect(deps.emit).toHaveBeenCalledTimes(1)
+  })
+
+  it('"清空" empties the picture and the history', async () => {
+    const { pad, f, deps, draw } = setup()
+    draw(6)
+    draw(6)
+    pad.clear()
+    expect(f.picture()).toEqual([])
+    expect(pad.historyLength.value).toBe(0)
+    pad.undo()
+    await pad.subCanvas()
+    expect(deps.toast).toHaveBeenCalledWith(NOTHING_DRAWN)
+  })
+})

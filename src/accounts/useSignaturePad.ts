@@ -1,0 +1,219 @@
+// The signature page's drawing: touches become pen samples, each move draws at most one
+// curve and one quadrilateral on top of the picture, every stroke leaves an undo snapshot.
+import { ref } from 'vue'
+import {
+  $emit,
+  navigateBack,
+  previewImage,
+  toast,
+  type CanvasExport,
+  type CanvasSnapshot,
+  type DrawingSurface,
+} from '@/platform'
+import { APP_EVENTS } from '@/paths'
+import {
+  PEN,
+  initPoint,
+  pushHistory,
+  strokeSegment,
+  type PenSettings,
+  type SignaturePoint,
+} from './signatureGeometry'
+
+export const LINE_COLOR = '#1A1A1A'
+export const NOTHING_DRAWN = '没有任何绘制内容哦'
+
+export interface SignaturePadDeps {
+  now: () => number
+  toast: (text: string) => void
+  emit: (event: string, payload: CanvasExport) => void
+  back: () => Promise<unknown>
+  preview: (path: string) => void
+  pen: PenSettings
+}
+
+const defaults: SignaturePadDeps = {
+  now: () => Date.now(),
+  toast,
+  emit: (event, payload) => $emit(event, payload),
+  back: () => navigateBack(),
+  preview: (path) => previewImage({ urls: [path], current: 0 }),
+  pen: PEN,
+}
+
+interface HistoryEntry {
+  snap: CanvasSnapshot
+  /** Whether the picture held ink when the snapshot was taken. */
+  inked: boolean
+}
+
+export interface TouchLike {
+  changedTouches: ArrayLike<{ clientX: number; clientY: number }>
+}
+
+export function useSignaturePad(overrides: Partial<SignaturePadDeps> = {}) {
+  const d: SignaturePadDeps = { ...defaults, ...overrides }
+  let surface: DrawingSurface | null = null
+  let points: SignaturePoint[] = []
+  let canAddHistory = true
+  let history: HistoryEntry[] = []
+  // The picture as the stroke found it, copied at touch start; kept once the stroke draws.
+  let captured: HistoryEntry | null = null
+  let inked = false
+  let restoring: Promise<unknown> = Promise.resolve()
+  const historyLength = ref(0)
+  const submitting = ref(false)
+
+  const setHistory = (list: HistoryEntry[]) => {
+    history = list
+    historyLength.value = list.length
+  }
+
+  function drawBgColor() {
+    if (d.pen.bgColor) surface?.fill(d.pen.bgColor)
+  }
+
+  function attach(s: DrawingSurface) {
+    surface = s
+    s.measure()
+    drawBgColor()
+  }
+
+  function dropCapture() {
+    if (captured) surface?.release(captured.snap)
+    captured = null
+  }
+
+  function uploadScaleStart() {
+    if (!surface) return
+    canAddHistory = true
+    points = []
+    surface.beginStroke()
+    surface.setPen(LINE_COLOR)
+    dropCapture()
+    if (d.pen.maxHistoryLength > 0) captured = { snap: surface.snapshot(), inked }
+  }
+
+  function addHistory() {
+    if (d.pen.maxHistoryLength === 0 || !canAddHistory || !surface) return
+    canAddHistory = false
+    const entry = captured
+    captured = null
+    if (!entry) return
+    const { kept, dropped } = pushHistory(history, entry, d.pen.maxHistoryLength)
+    for (const old of dropped) surface.release(old.snap)
+    setHistory(kept)
+    void entry.snap.ready.then((ok) => {
+      if (!ok) setHistory(history.filter((e) => e !== entry))
+    })
+  }
+
+  function onDraw() {
+    const seg = strokeSegment(points, d.pen)
+    if (!seg || !surface) return
+    addHistory()
+    points[points.length - 1] = seg.point
+    for (const c of seg.commands) {
+      if (c.kind === 'curve') surface.curve(c.start, c.control, c.end, c.width)
+      else surface.polygon(c.corners, LINE_COLOR)
+    }
+    if (seg.commands.length) inked = true
+  }
+
+  function uploadScaleMove(e: TouchLike) {
+    const touch = e.changedTouches[0]
+    if (!touch || !surface) return
+    const { x, y } = surface.toLocal(touch.clientX, touch.clientY)
+    const next = initPoint(points, x, y, d.now(), d.pen)
+    if (!next) return
+    points = next
+    onDraw()
+  }
+
+  function uploadScaleEnd() {
+    canAddHistory = true
+    points = []
+    dropCapture()
+  }
+
+  function clear() {
+    surface?.clear()
+    drawBgColor()
+    for (const e of history) surface?.release(e.snap)
+    setHistory([])
+    inked = false
+  }
+
+  function undo() {
+    const entry = history[history.length - 1]
+    if (!entry || !surface) return
+    setHistory(history.slice(0, -1))
+    inked = entry.inked
+    const s = surface
+    restoring = restoring.then(
+      () =>
+        s.restore(entry.snap).then(
+          () => {
+            s.release(entry.snap)
+            // A blank first snapshot leaves a clean canvas; one cut from a longer history
+            // still holds strokes the user did not undo.
+            if (!history.length && !entry.inked) clear()
+          },
+          () => {
+            for (const e of history) s.release(e.snap)
+            setHistory([])
+          },
+        ),
+      () => undefined,
+    )
+  }
+
+  const isEmpty = () => !inked
+
+  async function exportAs(fileType: 'png' | 'jpg'): Promise<CanvasExport | null> {
+    if (!surface) return null
+    await restoring
+    return surface.toTempFilePath({ fileType, quality: 1 }).catch(() => null)
+  }
+
+  async function subCanvas() {
+    if (submitting.value) return
+    if (isEmpty()) {
+      d.toast(NOTHING_DRAWN)
+      return
+    }
+    submitting.value = true
+    const res = await exportAs('png')
+    if (!res) {
+      submitting.value = false
+      return
+    }
+    d.emit(APP_EVENTS.UPLOAD_SIGN, res)
+    // Handed in: the page stays locked while it goes back.
+    await d.back().catch(() => undefined)
+  }
+
+  async function previewCanvasImg() {
+    const res = await exportAs('jpg')
+    if (res) d.preview(res.tempFilePath)
+  }
+
+  async function saveCanvasAsImg() {
+    await exportAs('png')
+  }
+
+  return {
+    attach,
+    uploadScaleStart,
+    uploadScaleMove,
+    uploadScaleEnd,
+    clear,
+    undo,
+    subCanvas,
+    previewCanvasImg,
+    saveCanvasAsImg,
+    isEmpty,
+    historyLength,
+    submitting,
+  }
+}
