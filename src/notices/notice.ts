@@ -2,7 +2,7 @@
 // role whose notices a page shows, the endpoints of each role and two identity helpers.
 import { getStorageSync } from '@/platform'
 import { isNonEmpty, isRecord } from '@/utils/jsonValues'
-import { SESSION_KEYS } from '@/session/store'
+import { SESSION_KEYS, sessionKeyValue } from '@/session/store'
 
 export const NoticeType = Object.freeze({ PLATFORM: 1, INDUSTRY: 2, POPUP: 3 } as const)
 export type NoticeType = (typeof NoticeType)[keyof typeof NoticeType]
@@ -105,8 +105,7 @@ export function normalizeNoticeId(id: unknown): string {
 
 function sessionPart(value: unknown, key: string): string {
   if (isNonEmpty(value)) return String(value)
-  const stored = storedValue(key)
-  return isNonEmpty(stored) ? String(stored) : ''
+  return String(sessionKeyValue(storedValue(key)))
 }
 
 /** role:userId:token, so a list can drop replies that belong to a previous sign-in. */

@@ -25,8 +25,23 @@ export interface ToastOptions {
 }
 
 let lastToast: { close: () => void } | null = null
+let toastHolds = 0
+
+/**
+ * Drops every toast until the answer is called. A forced logout holds them so that its
+ * message is not replaced by the screens' own for the replies that ended the session.
+ */
+export function holdToasts(): () => void {
+  toastHolds++
+  let held = true
+  return () => {
+    if (held) toastHolds--
+    held = false
+  }
+}
 
 export function showToast(opts: ToastOptions): void {
+  if (toastHolds > 0) return
   const duration = opts.duration ?? 1500
   const base = { message: opts.title, duration, forbidClick: !!opts.mask }
   lastToast?.close()

@@ -103,13 +103,18 @@ export function request<T = any>(opts: RequestOptions): Promise<HttpResponse<T>>
   const header = stringHeaders(opts.header)
   let url = opts.url
   let body: string | undefined
-  if (method === 'GET') {
-    url = withQuery(url, opts.data)
-  } else if (opts.data !== undefined) {
-    const ct = contentType(opts.header)
-    if (ct.includes('application/x-www-form-urlencoded')) body = encodeForm(opts.data)
-    else if (typeof opts.data === 'string') body = opts.data
-    else body = JSON.stringify(opts.data)
+  try {
+    if (method === 'GET') {
+      url = withQuery(url, opts.data)
+    } else if (opts.data !== undefined) {
+      const ct = contentType(opts.header)
+      if (ct.includes('application/x-www-form-urlencoded')) body = encodeForm(opts.data)
+      else if (typeof opts.data === 'string') body = opts.data
+      else body = JSON.stringify(opts.data)
+    }
+  } catch (err) {
+    // Data that cannot be sent (a BigInt, a cycle) fails like any request that found no reply.
+    return Promise.reject(new TransportError(`request:fail ${(err as Error)?.message ?? String(err)}`))
   }
   return withTimeout(opts.timeout ?? NETWORK_TIMEOUT_MS, async (signal) => {
     const res = await fetch(url, { method, headers: header, body, signal })

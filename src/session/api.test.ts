@@ -17,6 +17,7 @@ vi.mock('@/platform', async (importOriginal) => {
 import * as platform from '@/platform'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { useMainStore } from '@/session/store'
+import { appSettings } from '@/config'
 import { http, useApi } from './api'
 import { forceLogout, isLogoutInProgress } from './forcedLogout'
 import { logoutCallKit } from '@/calls/tencentCall'
@@ -95,6 +96,27 @@ describe('apiRequest replies', () => {
       true,
     ],
     ['code 500 (business)', { body: { code: 500, msg: '失败' } }, 'resolve', null, false],
+    [
+      'code 401 with a msg that is no text',
+      { body: { code: 401, msg: { a: 1 } } },
+      'resolve',
+      '登录已失效，请重新登录',
+      true,
+    ],
+    [
+      'code 500013 with a msg that is no text',
+      { body: { code: 500013, msg: [1] } },
+      'resolve',
+      '无权限',
+      false,
+    ],
+    [
+      'HTTP 500 with a msg that is no text',
+      { status: 500, body: { msg: { a: 1 } } },
+      'reject',
+      '服务异常，请稍后重试',
+      false,
+    ],
   ])('%s', async (_name, scenario, outcome, shown, loggedOut) => {
     signIn()
     serve(scenario)
@@ -129,7 +151,8 @@ describe('request headers and body', () => {
     serve({ body: { code: 200 } })
     await http.post({ url: '/api/v1/a', data: { page: 1 } })
     const { init, url } = calls[0]
-    expect(url.endsWith('/api/v1/a')).toBe(true)
+    expect(appSettings.apiServiceUrl).not.toBe('')
+    expect(url).toBe(`${appSettings.apiServiceUrl}/api/v1/a`)
     expect(init.method).toBe('POST')
     expect(init.body).toBe('{"page":1}')
     expect(Object.entries(init.headers as Record<string, string>)).toEqual([
@@ -147,6 +170,42 @@ describe('request headers and body', () => {
     expect(calls[0].init.body).toBe('{}')
     expect((calls[0].init.headers as Record<string, string>).Authorization).toBe('')
     expect((calls[0].init.headers as Record<string, string>).token).toBe('')
+  })
+
+  it.each([
+    ['text and number', { usertoken: 'tk-s', userId: 55 }, 'tk-s', '55'],
+    ['junk an editor left', { usertoken: { a: 1 }, userId: [[2]] }, '', ''],
+  ])("takes the session from storage while the store's is empty: %s", async (_n, stored, token, userId) => {
+    const store = useMainStore()
+    expect(store.token).toBe('')
+    for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
+    serve({ body: { code: 200 } })
+    await http.post({ url: '/a' })
+    const headers = calls[0].init.headers as Record<string, string>
+    expect([headers.token, headers.Authorization, headers.userId]).toEqual([
+      token,
+      token ? `Bearer ${token}` : '',
+      userId,
+    ])
+  })
+
+  it.each([
+    ['a BigInt', () => ({ n: 1n })],
+    [
+      'a cycle',
+      () => {
+        const a: Record<string, unknown> = {}
+        a.self = a
+        return a
+      },
+    ],
+  ])('rejects, never throws, for data with %s', async (_n, data) => {
+    serve({ body: { code: 200 } })
+    let p: Promise<unknown> | undefined
+    expect(() => (p = http.post({ url: '/a', data: data() }))).not.toThrow()
+    await expect(p).rejects.toBeDefined()
+    expect(calls).toHaveLength(0)
+    expect(toast()).toHaveBeenCalledWith('网络错误请重试')
   })
 
   it('postExcel resolves with the bytes and never logs out', async () => {
@@ -258,6 +317,7 @@ describe('login check', () => {
     ['token only', { usertoken: 't' }, false],
     ['profile only', { userInfo: { doctorId: 'd' } }, false],
     ['nothing', {}, false],
+    ['a token that is no text', { usertoken: { a: 1 }, userInfo: {} }, false],
   ])('with %s', (_n, stored, ok) => {
     for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
     expect(useApi().login.login()).toBe(ok)

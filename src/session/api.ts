@@ -12,7 +12,7 @@ import {
   type Method,
 } from '@/platform'
 import { appSettings } from '@/config'
-import { useMainStore, SESSION_KEYS } from '@/session/store'
+import { useMainStore, SESSION_KEYS, storedSessionValue } from '@/session/store'
 import { codeIs, isNonEmpty } from '@/utils/jsonValues'
 import { forceLogout } from './forcedLogout'
 
@@ -44,15 +44,19 @@ const TEXT = Object.freeze({
 function sessionToken(): string {
   const store = useMainStore()
   if (store.token) return store.token
-  const stored = getStorageSync(SESSION_KEYS.token)
-  return stored === '' || stored === null ? '' : String(stored)
+  return String(storedSessionValue(SESSION_KEYS.token))
 }
 
 function sessionUserId(): string | number {
   const store = useMainStore()
   if (store.userId !== '' && store.userId !== null && store.userId !== undefined) return store.userId
-  const stored = getStorageSync(SESSION_KEYS.userId)
-  return stored === null ? '' : (stored as string | number)
+  return storedSessionValue(SESSION_KEYS.userId)
+}
+
+/** The reply's message when it is a text worth showing; anything else is no message. */
+function messageOf(body: unknown): string {
+  const msg = body && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined
+  return typeof msg === 'string' ? msg : ''
 }
 
 function sessionHeaders(contentType: string): Record<string, string | number> {
@@ -91,18 +95,16 @@ export function apiRequest<T = any>(args: {
       }
       if (res.statusCode >= 400) {
         warn(args.url, res.statusCode, start)
-        const body = res.data
-        const msg = body && typeof body === 'object' ? body.msg : ''
-        toast(msg || TEXT.serverError)
+        toast(messageOf(res.data) || TEXT.serverError)
         throw res
       }
       const body: ApiEnvelope<T> = res.data && typeof res.data === 'object' ? res.data : {}
       if (codeIs(body.code, 0)) body.code = 200
       if (codeIs(body.code, 500002, 500003, 401)) {
         // Before the caller's continuation, which then finds the session cleared.
-        forceLogout(body.code as number, body.msg ?? '')
+        forceLogout(body.code as number, messageOf(body))
       } else if (codeIs(body.code, 500013)) {
-        kitToast(body.msg || TEXT.noPermission)
+        kitToast(messageOf(body) || TEXT.noPermission)
       }
       return body
     },
@@ -174,7 +176,7 @@ export const LoginHelpers = {
   /** True when a session is stored; otherwise sends the user to the role choice. */
   login(): boolean {
     const info = getStorageSync(SESSION_KEYS.userInfo)
-    const token = getStorageSync(SESSION_KEYS.token)
+    const token = storedSessionValue(SESSION_KEYS.token)
     if (isNonEmpty(info) && isNonEmpty(token)) return true
     void reLaunch('/pages/login/login').catch(() => undefined)
     return false

@@ -4,6 +4,7 @@ import {
   getApp,
   getImClient,
   getStorageSync,
+  holdToasts,
   kitToast,
   reLaunch,
   removeStorageSync,
@@ -64,7 +65,7 @@ export function leaveCalls(opts: { alwaysDisconnectIm: boolean }): void {
 export function forceLogout(code: number | string, msg?: string): void {
   if (logoutInProgress) return
   logoutInProgress = true
-  const text = codeIs(code, 500003) ? TEXT.otherDevice : msg || TEXT.expired
+  const text = codeIs(code, 500003) ? TEXT.otherDevice : (typeof msg === 'string' && msg) || TEXT.expired
   const role = getStorageSync(SESSION_KEYS.doctorType)
   for (const key of [
     SESSION_KEYS.token,
@@ -86,8 +87,13 @@ export function forceLogout(code: number | string, msg?: string): void {
   } catch {
     showToast({ title: text, icon: 'none' })
   }
+  const releaseToasts = holdToasts()
   setTimeout(() => {
-    const release = () => setTimeout(() => (logoutInProgress = false), LOGOUT_TAIL_MS)
+    const release = () =>
+      setTimeout(() => {
+        logoutInProgress = false
+        releaseToasts()
+      }, LOGOUT_TAIL_MS)
     reLaunch(loginPageOf(role)).then(release, release)
   }, FORCE_LOGOUT_DELAY_MS)
 }

@@ -4,7 +4,7 @@
 // just cleared can come back at the next start.
 import type { PiniaPluginContext } from 'pinia'
 import { rawStorage } from '@/platform'
-import { isRecord } from '@/utils/jsonValues'
+import { isRecord, ownFields } from '@/utils/jsonValues'
 
 declare module 'pinia' {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
@@ -14,9 +14,9 @@ declare module 'pinia' {
 }
 
 function readPersisted(key: string): Record<string, any> | null {
-  const text = rawStorage.getItem(key)
-  if (!text) return null
   try {
+    const text = rawStorage.getItem(key)
+    if (!text) return null
     const parsed: unknown = JSON.parse(text)
     // Anything but an object keeps the initial values.
     return isRecord(parsed) ? parsed : null
@@ -25,11 +25,31 @@ function readPersisted(key: string): Record<string, any> | null {
   }
 }
 
+const textOrNumber = (v: unknown) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))
+
+/**
+ * Each persisted field replaces the initial one only when it has the same shape (a text
+ * or number for a text or number, a record for a record); a record's fields are copied
+ * into the initial object one by one, so it stays the one object. Anything else keeps
+ * the initial value: a hand-edited copy must not break the store.
+ */
+function restoreOver(state: Record<string, unknown>, persisted: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(ownFields(persisted))) {
+    if (!Object.prototype.hasOwnProperty.call(state, key)) continue
+    const initial = state[key]
+    if (isRecord(initial)) {
+      if (isRecord(value)) Object.assign(initial, ownFields(value))
+    } else if (textOrNumber(initial) ? textOrNumber(value) : typeof value === typeof initial) {
+      state[key] = value
+    }
+  }
+}
+
 export function unistoragePlugin({ options, store }: PiniaPluginContext): void {
   if (!options.unistorage) return
   const key = store.$id
   const persisted = readPersisted(key)
-  if (persisted) store.$patch(persisted)
+  if (persisted) store.$patch((state) => restoreOver(state, persisted))
   store.$subscribe(() => rawStorage.setItem(key, JSON.stringify(store.$state)), {
     detached: true,
     flush: 'sync',

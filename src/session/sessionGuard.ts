@@ -1,14 +1,13 @@
 // Replies can arrive after the session they were asked for has ended (signed out, or
 // someone else signed in). A stamp taken with the request tells whether it still holds.
-import { getStorageSync } from '@/platform'
-import { useMainStore } from '@/session/store'
+import { SESSION_KEYS, storedSessionValue, useMainStore } from '@/session/store'
 
 export type SessionStamp = string
 
 export function sessionStamp(): SessionStamp {
   const store = useMainStore()
-  const token = store.token || String(getStorageSync('usertoken') || '')
-  const userId = store.userId !== '' ? store.userId : getStorageSync('userId')
+  const token = store.token || String(storedSessionValue(SESSION_KEYS.token))
+  const userId = store.userId !== '' ? store.userId : storedSessionValue(SESSION_KEYS.userId)
   return `${token}|${userId ?? ''}`
 }
 

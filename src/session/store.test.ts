@@ -1,7 +1,7 @@
-import { describe, expect, it, beforeEach } from 'vitest'
+import { afterEach, describe, expect, it, beforeEach } from 'vitest'
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { getStorageSync, setStorageSync } from '@/platform'
+import { getStorageSync, setStorageBackend, setStorageSync } from '@/platform'
 import { unistoragePlugin } from './persist'
 import { useMainStore } from './store'
 
@@ -15,6 +15,19 @@ function freshStore() {
 }
 
 beforeEach(() => setActivePinia(undefined as never))
+afterEach(() => setStorageBackend(null))
+
+/** Storage holding texts as someone wrote them by hand, not as the app writes them. */
+function handWritten(key: string, text: string) {
+  const map = new Map<string, string>([[key, text]])
+  setStorageBackend({
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+    clear: () => map.clear(),
+    keys: () => [...map.keys()],
+  })
+}
 
 describe('session store', () => {
   it('starts empty with the doctor role when nothing is stored', () => {
@@ -112,5 +125,66 @@ describe('session store', () => {
     for (const k of ['usertoken', 'userId', 'doctorType', 'userInfo', 'imToken', 'room-parameters'])
       expect(getStorageSync(k)).toBe('')
     expect(getStorageSync('clientConfig')).toEqual({ a: 1 })
+  })
+
+  const deep = '['.repeat(100000) + ']'.repeat(100000)
+
+  it.each([
+    ['a profile of null', '{"token":"t","userInfo":null}', { token: 't', userInfo: {} }],
+    [
+      'a profile of text',
+      '{"userInfo":"x","doctorType":"CHEMIST_"}',
+      { userInfo: {}, doctorType: 'CHEMIST_' },
+    ],
+    ['a profile that is a list', '{"userInfo":[1,2]}', { userInfo: {} }],
+    [
+      'fields that are no text',
+      '{"token":{"toString":null},"userId":[7],"doctorType":{"a":1}}',
+      { token: 'tk-1', userId: 5, doctorType: 'DOCTOR_' },
+    ],
+  ])('takes from main only the fields of the right shape: %s', (_n, text, expected) => {
+    handWritten('main', text)
+    setStorageSync('usertoken', 'tk-1')
+    setStorageSync('userId', 5)
+    const s = freshStore()
+    expect(s.$state).toMatchObject(expected)
+    expect(() => `${s.token}${s.userId}`).not.toThrow()
+    // Sign-out must work on what was restored.
+    expect(() => s.result()).not.toThrow()
+    expect(getStorageSync('usertoken')).toBe('')
+  })
+
+  it.each([
+    ['usertoken', deep],
+    ['userId', deep],
+    ['doctorType', deep],
+    ['usertoken', '{"toString":null}'],
+    ['userId', '{"a":1}'],
+    ['doctorType', 'true'],
+  ])('counts a %s of junk as absent', (key, text) => {
+    handWritten(key, text)
+    const s = freshStore()
+    expect(s.$state).toEqual({ token: '', userId: '', doctorType: 'DOCTOR_', userInfo: {} })
+    expect(() => JSON.stringify(s.$state)).not.toThrow()
+  })
+
+  it.each([
+    [
+      'uptateUserInfo',
+      (s: ReturnType<typeof freshStore>) =>
+        s.uptateUserInfo(JSON.parse('{"__proto__":{"doctorId":"old"},"chemistId":"c1"}')),
+    ],
+    ['the persisted copy', () => undefined],
+  ])('copies a profile through %s without its __proto__, constructor or prototype', (_n, update) => {
+    handWritten(
+      'main',
+      '{"userInfo":{"__proto__":{"doctorId":"old"},"constructor":{"x":1},"prototype":2,"chemistId":"c1"}}',
+    )
+    const s = freshStore()
+    update(s)
+    expect(Object.getPrototypeOf(s.userInfo)).toBe(Object.prototype)
+    expect(s.userInfo.doctorId).toBeUndefined()
+    expect(Object.keys(s.userInfo)).toEqual(['chemistId'])
+    expect(s.userInfo.constructor).toBe(Object)
   })
 })

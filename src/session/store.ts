@@ -1,7 +1,7 @@
 // The session: token, user id, role and profile of whoever is signed in.
 import { defineStore } from 'pinia'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
-import { isBlank, isNonEmpty, isRecord } from '@/utils/jsonValues'
+import { isBlank, isRecord, ownFields } from '@/utils/jsonValues'
 
 export type RoleType = 'DOCTOR_' | 'CHEMIST_'
 
@@ -23,26 +23,36 @@ export interface SessionState {
   userInfo: UserProfile
 }
 
-function stored<T>(key: string, fallback: T): T {
-  const v = getStorageSync(key)
-  return isNonEmpty(v) ? (v as T) : fallback
+/**
+ * A session key holds a text or a number; anything else (an object or a list someone
+ * wrote by hand) counts as absent, the empty text.
+ */
+export function sessionKeyValue(value: unknown): string | number {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return value
+  return ''
+}
+
+export function storedSessionValue(key: string): string | number {
+  return sessionKeyValue(getStorageSync(key))
 }
 
 export const useMainStore = defineStore('main', {
   state: (): SessionState => {
-    const info = stored<unknown>(SESSION_KEYS.userInfo, {})
+    const info = getStorageSync(SESSION_KEYS.userInfo)
+    const role = storedSessionValue(SESSION_KEYS.doctorType)
     return {
-      token: String(stored(SESSION_KEYS.token, '')),
-      userId: stored<string | number>(SESSION_KEYS.userId, ''),
-      doctorType: stored<RoleType>(SESSION_KEYS.doctorType, 'DOCTOR_'),
-      userInfo: isRecord(info) ? (info as UserProfile) : {},
+      token: String(storedSessionValue(SESSION_KEYS.token)),
+      userId: storedSessionValue(SESSION_KEYS.userId),
+      doctorType: role === '' ? 'DOCTOR_' : (role as RoleType),
+      userInfo: isRecord(info) ? ownFields(info) : {},
     }
   },
   actions: {
     /** Replaces the profile in place and settles the role from it. */
     uptateUserInfo(profile?: UserProfile | null) {
       // Copy first: a caller may hand in userInfo itself.
-      const copy = profile && typeof profile === 'object' ? { ...profile } : null
+      const copy = isRecord(profile) ? ownFields(profile) : null
       for (const key of Object.keys(this.userInfo)) delete this.userInfo[key]
       if (copy) Object.assign(this.userInfo, copy)
       setStorageSync(SESSION_KEYS.userInfo, copy ?? {})
