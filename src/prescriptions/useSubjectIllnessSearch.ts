@@ -1,0 +1,45 @@
+// The western diagnosis picker's search in the server's tree of subjects and their
+// illnesses. Only the first subject's illnesses are shown.
+import { reactive } from 'vue'
+import { http as defaultHttp } from '@/session/api'
+import type { IllnessOption } from './drugLines'
+import { isRecord } from '@/utils/jsonValues'
+
+export const SUBJECT_ILLNESS_TREE_PATH = '/api/v1/subject/doctor/check/buildSubjectIllnessTree'
+
+export interface SubjectIllnessSearchDeps {
+  http: { post: (args: { url: string; data?: unknown }) => Promise<any> }
+}
+
+export function useSubjectIllnessSearch(overrides: Partial<SubjectIllnessSearchDeps> = {}) {
+  const d: SubjectIllnessSearchDeps = { http: defaultHttp, ...overrides }
+  const state = reactive({
+    illnessName: '',
+    subjectList: [] as unknown[],
+    IllnessList: [] as IllnessOption[],
+  })
+
+  function changeIllness(subject: unknown) {
+    const children = isRecord(subject) ? subject.children : undefined
+    state.IllnessList = Array.isArray(children) ? children : []
+  }
+
+  async function getSubject(): Promise<void> {
+    let reply: any
+    try {
+      reply = await d.http.post({
+        url: SUBJECT_ILLNESS_TREE_PATH,
+        data: { illnessName: state.illnessName, illnessType: 0 },
+      })
+    } catch {
+      return
+    }
+    if (reply?.code !== 200 && reply?.code !== '200') return
+    const subjects = Array.isArray(reply.data) ? reply.data : []
+    state.subjectList = subjects
+    // An answer without subjects found nothing: the earlier results must not stand for it.
+    changeIllness(subjects[0])
+  }
+
+  return { state, getSubject, search: getSubject, changeIllness }
+}
