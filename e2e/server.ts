@@ -22,7 +22,8 @@ export interface RunningServer {
   stop: () => Promise<void>
 }
 
-export async function startPreview(): Promise<RunningServer> {
+export async function startPreview(opts: { outDir?: string } = {}): Promise<RunningServer> {
+  const outDir = opts.outDir ?? process.env.E2E_DIST
   const port = await freePort()
   const child: ChildProcess = spawn(
     process.execPath,
@@ -36,7 +37,7 @@ export async function startPreview(): Promise<RunningServer> {
       '--strictPort',
       '--bypass-lock',
       // A build of one's own, so parallel work never shares dist/.
-      ...(process.env.E2E_DIST ? ['--outDir', process.env.E2E_DIST] : []),
+      ...(outDir ? ['--outDir', outDir] : []),
     ],
     { cwd: root, env: { ...process.env, VITE_API_BASE_URL: '' }, stdio: ['ignore', 'pipe', 'pipe'] },
   )

@@ -11,6 +11,7 @@ export function stubControl(baseURL: string) {
     return res.json()
   }
   return {
+    call,
     reset: () => call('/__stub/reset'),
     script: (s: StubScript | StubScript[]) => call('/__stub/script', s),
     session: (role: 'DOCTOR_' | 'CHEMIST_') =>

@@ -2,7 +2,6 @@
 // properties, then the first page.
 import { createApp, type App as VueApp } from 'vue'
 import { createPinia, type Pinia } from 'pinia'
-import 'vant/lib/index.css'
 import './styles.css'
 import AppRoot from './AppRoot.vue'
 import AppUpdatePopup from './components/AppUpdatePopup.vue'

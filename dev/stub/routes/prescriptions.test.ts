@@ -155,4 +155,17 @@ describe('stub prescription lists', () => {
     )
     expect(chemist.data.list).toHaveLength(2)
   })
+
+  it('serves the long-list scenario as 50 full pages of distinct records, then resets to the fixtures', () => {
+    const { stub, list } = setup()
+    stub.routes.get('POST /__stub/prescriptions/long-list')!({ body: {} } as StubRequest, stub)
+    const pages = Array.from({ length: 51 }, (_, i) =>
+      list('DOCTOR_', { page: i + 1, reviewState: 'PENDING' }),
+    )
+    expect(pages.slice(0, 50).every((p) => p.list.length === 20)).toBe(true)
+    expect(pages[50].list).toHaveLength(0)
+    expect(new Set(pages.flatMap((p) => p.list.map((r: any) => r.formulaId))).size).toBe(1000)
+    stub.reset()
+    expect(list('DOCTOR_', { page: 1, reviewState: 'PENDING' }).total).toBe(27)
+  })
 })

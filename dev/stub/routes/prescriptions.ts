@@ -6,6 +6,7 @@ import type { FormulaRecord } from '../../../src/prescriptions/formulaRecord'
 import {
   chemistListRecords,
   doctorListRecords,
+  longDoctorList,
   patientArchive,
   type PatientArchiveEntry,
 } from '../../fixtures/prescriptionList'
@@ -108,6 +109,13 @@ export function registerPrescriptions(stub: Stub): void {
     } satisfies PrescriptionState
   })
   const rx = () => stub.state.prescriptions as PrescriptionState
+  // A scenario, not the default data: the doctor's list becomes `count` pending records
+  // (1000 by default, 50 pages of 20) until the next reset.
+  stub.route('POST', '/__stub/prescriptions/long-list', (req) => {
+    const count = Math.min(5000, Math.max(1, Math.floor(num(req.body?.count)) || 1000))
+    rx().doctor = longDoctorList(count)
+    return { ok: true, count }
+  })
   const allowed = (req: StubRequest, role: Role) => req.session?.role === role
 
   stub.route('POST', '/api/v1/formulaRecord/doctor/check/getDoctorStat', (req) => {

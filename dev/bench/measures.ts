@@ -1,0 +1,172 @@
+// What `npm run bench` measures. Each entry opens its own tabs through the context, runs
+// once per round and answers one number per metric; the runner prints the medians.
+import { gzipSync } from 'node:zlib'
+import type { Page } from 'playwright-core'
+import { doctorProfile } from '../fixtures/profiles'
+import type { stubControl } from '../../e2e/stub'
+import type { Role } from '../../e2e/seeded'
+import {
+  firstContentfulPaint,
+  resourcesBefore,
+  scrollNearEnd,
+  timeUntilCount,
+  watchForTexts,
+  type ProbeResult,
+} from './probe'
+
+export interface Metric {
+  key: string
+  label: string
+  unit: 'ms' | 'kB' | 'requests' | 'mounts' | 'x'
+  /** The most it may be; printed beside the figure, never enforced. */
+  budget?: number
+}
+
+export interface BenchContext {
+  baseURL: string
+  stub: ReturnType<typeof stubControl>
+  /** A fresh phone tab with empty cache and the CPU slowed; signed in when a role is given. */
+  newPage(role?: Role): Promise<Page>
+  /** Gzip size in kB of a URL the server serves (level 9, as the build reports it). */
+  gzipKB(url: string): Promise<number>
+}
+
+export interface Measure {
+  name: string
+  metrics: Metric[]
+  run(ctx: BenchContext): Promise<Record<string, number>>
+}
+
+const ROLE_CHOICE_TEXT = '请选择您的身份'
+const BARE_TEXT = '我是医师'
+const WORKBENCH_TEXTS = ['立即查看', doctorProfile.doctorName]
+const ACTIVE_PAGE = '.q-page--active'
+const LIST_CARD = `${ACTIVE_PAGE} .rx-card`
+const LIST_PAGE_SIZE = 20
+
+/** Opens `path` and waits for the texts; answers the probe's findings and the tab. */
+async function openAndWatch(ctx: BenchContext, path: string, texts: string[], role?: Role) {
+  const page = await ctx.newPage(role)
+  await page.addInitScript(watchForTexts, texts)
+  await page.goto(ctx.baseURL + path)
+  await page.waitForFunction(
+    () => (window as unknown as { __bench?: ProbeResult }).__bench?.shownAt != null,
+    undefined,
+    { timeout: 60_000, polling: 100 },
+  )
+  const probe = await page.evaluate(() => (window as unknown as { __bench: ProbeResult }).__bench)
+  return { page, probe: { ...probe, shownAt: probe.shownAt as number } }
+}
+
+/** FCP, time to shown, and what was fetched before it showed. */
+async function firstScreen(ctx: BenchContext, path: string, text: string) {
+  const { page, probe } = await openAndWatch(ctx, path, [text])
+  const fcp = (await page.evaluate(firstContentfulPaint)) ?? NaN
+  const seen = await page.evaluate(resourcesBefore, probe.shownAt)
+  let js = 0
+  let css = 0
+  for (const r of seen) {
+    const ext = new URL(r.url).pathname.split('.').pop()
+    if (ext === 'js') js += await ctx.gzipKB(r.url)
+    if (ext === 'css') css += await ctx.gzipKB(r.url)
+  }
+  if (process.env.BENCH_VERBOSE) {
+    console.log(`  ${path}: ${seen.length} requests before "${text}" showed`)
+    for (const r of seen) console.log(`    ${r.startTime.toFixed(0).padStart(6)} ms  ${r.url}`)
+    console.log(`    pages mounted: ${probe.routes.join(' → ') || 'none'}`)
+  }
+  await page.context().close()
+  return { fcp, shown: probe.shownAt, js, css, requests: seen.length, mounts: probe.routes.length }
+}
+
+const firstScreenMeasure: Measure = {
+  name: 'First screen with empty storage, beside a bare page (Vue, Pinia, two Vant buttons)',
+  metrics: [
+    { key: 'bareFcp', label: 'bare page: first contentful paint', unit: 'ms' },
+    { key: 'bareShown', label: 'bare page: buttons visible', unit: 'ms' },
+    { key: 'bareJs', label: 'bare page: JavaScript before shown (gzip)', unit: 'kB' },
+    { key: 'bareCss', label: 'bare page: CSS before shown (gzip)', unit: 'kB' },
+    { key: 'bareRequests', label: 'bare page: requests before shown', unit: 'requests' },
+    { key: 'fcp', label: 'app: first contentful paint', unit: 'ms' },
+    { key: 'shown', label: 'app: role choice visible', unit: 'ms' },
+    { key: 'js', label: 'app: JavaScript before the role choice (gzip)', unit: 'kB', budget: 50 },
+    { key: 'css', label: 'app: CSS before the role choice (gzip)', unit: 'kB', budget: 38 },
+    { key: 'requests', label: 'app: requests before the role choice', unit: 'requests', budget: 6 },
+    { key: 'mounts', label: 'app: pages mounted until the role choice shows', unit: 'mounts', budget: 1 },
+    { key: 'shownRatio', label: 'app / bare: time to visible', unit: 'x' },
+    { key: 'jsRatio', label: 'app / bare: JavaScript', unit: 'x' },
+    { key: 'cssRatio', label: 'app / bare: CSS', unit: 'x' },
+  ],
+  async run(ctx) {
+    const bare = await firstScreen(ctx, '/__bare/', BARE_TEXT)
+    const app = await firstScreen(ctx, '/', ROLE_CHOICE_TEXT)
+    return {
+      bareFcp: bare.fcp,
+      bareShown: bare.shown,
+      bareJs: bare.js,
+      bareCss: bare.css,
+      bareRequests: bare.requests,
+      ...app,
+      shownRatio: app.shown / bare.shown,
+      jsRatio: app.js / bare.js,
+      cssRatio: app.css / bare.css,
+    }
+  },
+}
+
+const workbenchMeasure: Measure = {
+  name: 'Workbench with a stored session',
+  metrics: [{ key: 'shown', label: 'workbench drawn (profile card and tiles)', unit: 'ms' }],
+  async run(ctx) {
+    await ctx.stub.reset()
+    const { page, probe } = await openAndWatch(ctx, '/', WORKBENCH_TEXTS, 'DOCTOR_')
+    await page.context().close()
+    return { shown: probe.shownAt }
+  },
+}
+
+const APPENDS_REPORTED = [2, 25, 50]
+
+const listAppendMeasure: Measure = {
+  name: `Prescription list of the doctor, pages of ${LIST_PAGE_SIZE} (stub scenario: 1000 records)`,
+  metrics: [
+    { key: 'page1', label: 'page 1: tile tap to cards drawn', unit: 'ms' },
+    ...APPENDS_REPORTED.map((n) => ({
+      key: `page${n}`,
+      label: `page ${n}: reach-bottom to cards drawn`,
+      unit: 'ms' as const,
+    })),
+    { key: 'ratio', label: 'page 50 / page 2', unit: 'x', budget: 1.2 },
+  ],
+  async run(ctx) {
+    await ctx.stub.reset()
+    await ctx.stub.call('/__stub/prescriptions/long-list', { count: 50 * LIST_PAGE_SIZE })
+    const { page } = await openAndWatch(ctx, '/', WORKBENCH_TEXTS, 'DOCTOR_')
+    const out: Record<string, number> = {}
+    out.page1 = await page.evaluate(timeUntilCount, {
+      selector: LIST_CARD,
+      count: LIST_PAGE_SIZE,
+      act: `document.evaluate("//*[text()='处方管理']", document.body, null, 9, null).singleNodeValue.click()`,
+    })
+    for (let n = 2; n <= 50; n++) {
+      await page.evaluate(scrollNearEnd, ACTIVE_PAGE)
+      const ms = await page.evaluate(timeUntilCount, {
+        selector: LIST_CARD,
+        count: n * LIST_PAGE_SIZE,
+        act: `const el = document.querySelector('${ACTIVE_PAGE}'); el.scrollTop = el.scrollHeight`,
+      })
+      if (APPENDS_REPORTED.includes(n)) out[`page${n}`] = ms
+    }
+    out.ratio = out.page50 / out.page2
+    await page.context().close()
+    await ctx.stub.reset()
+    return out
+  },
+}
+
+/** In the order they run each round; add a measure by appending it here. */
+export const measures: Measure[] = [firstScreenMeasure, workbenchMeasure, listAppendMeasure]
+
+export function gzipKBOf(bytes: Uint8Array): number {
+  return gzipSync(bytes, { level: 9 }).length / 1000
+}
