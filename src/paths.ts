@@ -1,5 +1,6 @@
 // The routes that code opens and the storage keys, named once. The route table itself
 // lives in routes.ts; these are the addresses other code builds from.
+import { buildPageUrl } from '@/platform/pages/url'
 
 export const ROUTES = Object.freeze({
   WORKBENCH: 'pages/index/index',
@@ -27,8 +28,9 @@ export const ROUTES = Object.freeze({
 
 export type RoutePath = (typeof ROUTES)[keyof typeof ROUTES]
 
-/** The route as a URL the page stack opens. */
-export const routeUrl = (route: RoutePath): string => '/' + route
+/** The route as a URL the page stack opens, with its query encoded (values left out when null or undefined). */
+export const routeUrl = (route: RoutePath, query?: Record<string, unknown>): string =>
+  buildPageUrl(route, query)
 
 export const STORAGE_KEYS = Object.freeze({
   TOKEN: 'usertoken',

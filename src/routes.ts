@@ -1,9 +1,10 @@
 // App configuration and the route table.
 import type { RouteDef } from './platform'
+import { ROUTES } from './paths'
 
 export const appConfig = Object.freeze({
   name: 'Quandrel',
-  entryPage: 'pages/index/index',
+  entryPage: ROUTES.WORKBENCH,
   window: {
     backgroundColor: '#F8F8F8',
     navigationStyle: 'custom',

@@ -1,10 +1,11 @@
 // Sign-in with phone number and SMS code, for either role: checks the form, writes the new
 // session, loads the profile and opens the workbench.
 import { reLaunch, setStorageSync, toast } from '@/platform'
-import { SESSION_KEYS, useMainStore, type RoleType, type UserProfile } from '@/session/store'
+import { useMainStore, type RoleType, type UserProfile } from '@/session/store'
 import { http as apiHttp, type ApiEnvelope } from '@/session/api'
 import { PROFILE_ENDPOINTS } from '@/accounts/userProfile'
 import { isNonEmpty, isSuccessCode } from '@/utils/jsonValues'
+import { ROUTES, STORAGE_KEYS, routeUrl } from '@/paths'
 
 export interface LoginRoleConfig {
   role: RoleType
@@ -41,8 +42,6 @@ export const LOGIN_ROLES: Readonly<Record<RoleType, LoginRoleConfig>> = Object.f
   },
 })
 
-export const ENTRY_PAGE = '/pages/index/index'
-export const ROLE_CHOICE_PAGE = '/pages/login/login'
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 
 export const LOGIN_TEXT = Object.freeze({
@@ -112,10 +111,10 @@ async function loadProfileAfterLogin(config: LoginRoleConfig, deps: LoginDeps): 
   deps.toast(LOGIN_TEXT.loggedIn)
   const store = deps.store()
   store.doctorType = config.role
-  setStorageSync(SESSION_KEYS.doctorType, config.role)
+  setStorageSync(STORAGE_KEYS.ROLE, config.role)
   const profile = reply.data && typeof reply.data === 'object' ? { ...reply.data } : {}
   store.uptateUserInfo(profile)
-  await deps.reLaunch(ENTRY_PAGE).catch(() => undefined)
+  await deps.reLaunch(routeUrl(ROUTES.WORKBENCH)).catch(() => undefined)
   return true
 }
 
@@ -155,10 +154,10 @@ export async function runLogin(
     store.token = String(token)
     store.userId = userId as string | number
     store.doctorType = config.role
-    setStorageSync(SESSION_KEYS.token, String(token))
-    setStorageSync(SESSION_KEYS.userId, userId)
-    setStorageSync(SESSION_KEYS.doctorType, config.role)
-    if (isNonEmpty(data.imToken)) setStorageSync(SESSION_KEYS.imToken, data.imToken)
+    setStorageSync(STORAGE_KEYS.TOKEN, String(token))
+    setStorageSync(STORAGE_KEYS.USER_ID, userId)
+    setStorageSync(STORAGE_KEYS.ROLE, config.role)
+    if (isNonEmpty(data.imToken)) setStorageSync(STORAGE_KEYS.IM_TOKEN, data.imToken)
     return await loadProfileAfterLogin(config, deps)
   } catch {
     return false

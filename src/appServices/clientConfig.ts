@@ -3,6 +3,7 @@
 import { getStorageSync, request, setStorageSync, type HttpResponse } from '@/platform'
 import { currentApiBaseUrl } from '@/session/baseUrl'
 import { codeIs, isRecord, isSuccessCode } from '@/utils/jsonValues'
+import { STORAGE_KEYS } from '@/paths'
 
 export type ClientConfig = Record<string, unknown>
 
@@ -15,7 +16,6 @@ export type ClientConfigKey = (typeof ClientConfigKey)[keyof typeof ClientConfig
 export const defaultDoctorAvatar = '/static/design/avatar/doctor.png'
 export const defaultChemistAvatar = '/static/design/avatar/chemist.png'
 
-export const clientConfigStorageKey = 'clientConfig'
 export const CLIENT_CONFIG_PATH = '/api/v1/systemConfig/public/list?configGroup=CLIENT'
 
 export interface ClientConfigDeps {
@@ -52,7 +52,7 @@ export function buildClientConfig(data: unknown): ClientConfig {
 
 /** What a failed fetch gives: the stored copy when it is a map, else nothing. */
 export function clientConfigFallback(): ClientConfig {
-  const stored = getStorageSync(clientConfigStorageKey)
+  const stored = getStorageSync(STORAGE_KEYS.CLIENT_CONFIG)
   return isRecord(stored) ? ({ ...stored } as ClientConfig) : {}
 }
 
@@ -77,7 +77,7 @@ async function load(deps: ClientConfigDeps): Promise<ClientConfig> {
   const config = buildClientConfig(body.data)
   clientConfigCache = config
   try {
-    setStorageSync(clientConfigStorageKey, config)
+    setStorageSync(STORAGE_KEYS.CLIENT_CONFIG, config)
   } catch (err) {
     console.error('存储 clientConfig 缓存失败:', err)
   }

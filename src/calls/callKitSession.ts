@@ -24,15 +24,9 @@ import {
   buildRoomPageUrl,
   mergeOwnFields,
   normalizeCallPayload,
-  ROOM_ROUTE,
   type VideoSessionParams,
 } from './videoSession'
-
-export const INCOMING_CALL_ROUTE = 'pages/jieting/jieting'
-export const CALL_EVENTS_APP = Object.freeze({
-  connected: 'OnCallConnected',
-  disconnected: 'OnCallDisconnected',
-})
+import { APP_EVENTS, ROUTES } from '@/paths'
 
 export interface CallKitAppState {
   imInitialized: boolean
@@ -150,7 +144,7 @@ export function createCallKitAppMethods(state: CallKitAppState): CallKitAppMetho
     if (room) merged.trtcRoomId = room
     state.pendingIncomingCall = null
     state.isCallActive = true
-    $emit(CALL_EVENTS_APP.connected, merged)
+    $emit(APP_EVENTS.CALL_CONNECTED, merged)
     methods.openRoomFromIncomingCall(merged)
   }
 
@@ -163,7 +157,7 @@ export function createCallKitAppMethods(state: CallKitAppState): CallKitAppMetho
   function onCallEnd(event: unknown): void {
     state.pendingIncomingCall = null
     state.isCallActive = false
-    $emit(CALL_EVENTS_APP.disconnected, event)
+    $emit(APP_EVENTS.CALL_DISCONNECTED, event)
     methods.closeIncomingFallbackPage()
   }
 
@@ -280,8 +274,8 @@ export function createCallKitAppMethods(state: CallKitAppState): CallKitAppMetho
     openRoomFromIncomingCall(session) {
       const url = buildRoomPageUrl(session, { fromIncoming: true })
       const route = topRoute()
-      if (route === ROOM_ROUTE) return
-      const open = route === INCOMING_CALL_ROUTE ? redirectTo : navigateTo
+      if (route === ROUTES.ROOM) return
+      const open = route === ROUTES.INCOMING_CALL ? redirectTo : navigateTo
       void Promise.resolve()
         .then(() => open(url))
         .catch(() => (open === redirectTo ? navigateTo(url) : undefined))
@@ -289,7 +283,7 @@ export function createCallKitAppMethods(state: CallKitAppState): CallKitAppMetho
     },
 
     closeIncomingFallbackPage() {
-      if (topRoute() !== INCOMING_CALL_ROUTE) return
+      if (topRoute() !== ROUTES.INCOMING_CALL) return
       void Promise.resolve()
         .then(() => navigateBack(1))
         .catch(() => undefined)

@@ -1,8 +1,8 @@
 // The call kit's user signature, fetched from the server for the signed-in user.
 import { setStorageSync } from '@/platform'
-import { SESSION_KEYS } from '@/session/store'
 import { isSuccessCode } from '@/utils/jsonValues'
 import { CallKitError } from './tencentCall'
+import { STORAGE_KEYS } from '@/paths'
 
 export const USER_TOKEN_PATHS = Object.freeze({
   CHEMIST_: '/api/v1/chemist/chemist/check/getUserToken',
@@ -38,6 +38,6 @@ export async function fetchImUserToken({
   if (!ok || typeof reply.data !== 'string' || !reply.data.trim()) return ''
   if (stillCurrent && !stillCurrent()) return ''
   const sig = reply.data.trim()
-  setStorageSync(SESSION_KEYS.imToken, sig)
+  setStorageSync(STORAGE_KEYS.IM_TOKEN, sig)
   return sig
 }

@@ -4,6 +4,7 @@
 import { navigateTo, toast } from '@/platform'
 import { isRecord, isSet, isSuccessCode, numericValue } from '@/utils/jsonValues'
 import { resolveStrRoomId } from './userSig'
+import { ROUTES } from '@/paths'
 
 export interface VideoSessionParams {
   sessionId?: string | number
@@ -59,7 +60,6 @@ export interface CallEligibility {
   reason: string
 }
 
-export const ROOM_ROUTE = 'pages/room/room'
 export const QUERY_VIDEO_REVIEW_SESSION = '/api/v1/formulaRecord/chemist/check/queryVideoReviewSession'
 
 const ROOM_URL_KEYS = [
@@ -213,7 +213,7 @@ export function buildRoomPageUrl(
   const pairs = ROOM_URL_KEYS.map((k) => `${k}=${urlValue(values[k])}`)
   if (fromIncoming) pairs.push('fromIncoming=1')
   if (autoJoin) pairs.push('autoJoin=1')
-  return `/${ROOM_ROUTE}?${pairs.join('&')}`
+  return `/${ROUTES.ROOM}?${pairs.join('&')}`
 }
 
 const S = CallSessionStatus

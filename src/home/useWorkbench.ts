@@ -29,6 +29,7 @@ import {
   type Profile,
 } from '@/home/workbench'
 import { isNonEmpty, isSuccessCode } from '@/utils/jsonValues'
+import { ROUTES, STORAGE_KEYS, routeUrl } from '@/paths'
 
 export function useWorkbench() {
   const store = useMainStore()
@@ -37,8 +38,10 @@ export function useWorkbench() {
   const navLock = createNavLock()
   const exitGuard = createExitGuard()
 
-  const source = () => profileSource(store.userInfo, getStorageSync('userInfo'))
-  const isPharmacist = computed(() => pharmacistOf(source(), store.doctorType, getStorageSync('doctorType')))
+  const source = () => profileSource(store.userInfo, getStorageSync(STORAGE_KEYS.USER_INFO))
+  const isPharmacist = computed(() =>
+    pharmacistOf(source(), store.doctorType, getStorageSync(STORAGE_KEYS.ROLE)),
+  )
   const entryTiles = computed(() => tilesFor(isPharmacist.value))
   const avatarUrl = computed(() =>
     avatarOf(profile.value, {
@@ -49,11 +52,11 @@ export function useWorkbench() {
   const statusKey = () => statusKeyOf(store.doctorType, profile.value ?? source(), store.userId)
 
   async function loadProfile() {
-    if (!store.token && !getStorageSync('usertoken')) {
+    if (!store.token && !getStorageSync(STORAGE_KEYS.TOKEN)) {
       console.warn('token为空，暂不查询个人信息')
       return
     }
-    const role = profileRole(store.doctorType, getStorageSync('doctorType'), source())
+    const role = profileRole(store.doctorType, getStorageSync(STORAGE_KEYS.ROLE), source())
     const stamp = sessionStamp()
     const res = await http
       .post({
@@ -73,10 +76,10 @@ export function useWorkbench() {
     const data: Profile = res.data && typeof res.data === 'object' ? res.data : {}
     if (isNonEmpty(data.doctorId)) {
       store.doctorType = 'DOCTOR_'
-      setStorageSync('doctorType', 'DOCTOR_')
+      setStorageSync(STORAGE_KEYS.ROLE, 'DOCTOR_')
     } else if (isNonEmpty(data.chemistId)) {
       store.doctorType = 'CHEMIST_'
-      setStorageSync('doctorType', 'CHEMIST_')
+      setStorageSync(STORAGE_KEYS.ROLE, 'CHEMIST_')
     }
     let next: Profile
     if (isNonEmpty(data.chemistId) || (!isNonEmpty(data.doctorId) && role === 'CHEMIST_')) {
@@ -91,7 +94,7 @@ export function useWorkbench() {
   }
 
   async function loadNoticeTitles() {
-    if (!isNonEmpty(store.userId) && !store.token && !getStorageSync('usertoken')) return
+    if (!isNonEmpty(store.userId) && !store.token && !getStorageSync(STORAGE_KEYS.TOKEN)) return
     const stamp = sessionStamp()
     const res = await http
       .post({
@@ -121,14 +124,14 @@ export function useWorkbench() {
   }
 
   function openNotices() {
-    void navigateTo(`/pages/notice/notice?role=${encodeURIComponent(resolveNoticeRole(store))}`).catch(() =>
+    void navigateTo(routeUrl(ROUTES.NOTICES, { role: resolveNoticeRole(store) })).catch(() =>
       toast('跳转失败，请重试'),
     )
   }
 
   /** Claims every back press: a second one within 2000 ms leaves the app. */
   function handleBackPress(): boolean {
-    if (exitGuard.press() === 'quit') void leaveApp('/pages/index/index')
+    if (exitGuard.press() === 'quit') void leaveApp(routeUrl(ROUTES.WORKBENCH))
     else toast('再按一次退出应用')
     return true
   }

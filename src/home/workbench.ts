@@ -1,11 +1,9 @@
 // The rules behind the workbench: who the user is, which tiles they get, where a
 // doctor's online status is kept, and the two timers of the page.
 import { isNonEmpty } from '@/utils/jsonValues'
+import { ONLINE_STATUS_KEY_PREFIX, ROUTES, routeUrl } from '@/paths'
 
 export type Profile = Record<string, any>
-
-export const DOCTOR_PROFILE_PAGE = '/pageDoctor/pages/userInfo/userInfo'
-export const PHARMACIST_PROFILE_PAGE = '/pageMedicament/pages/userInfo/userInfo'
 
 export const onlineStatusOptions = Object.freeze([
   { value: 1, name: '在线' },
@@ -42,32 +40,33 @@ export function entryTiles(pharmacist: boolean): EntryTile[] {
       name: '处方管理',
       description: '在线处方 便捷管理',
       icon: '/static/design/workbench/06_img.png',
-      url: '/pages/prescriptionManagement/prescriptionManagement',
+      url: routeUrl(ROUTES.LIST),
     },
     {
       name: '患者档案',
       description: '患者档案一览',
       icon: '/static/design/workbench/08_img.png',
-      url: '/pages/patients/patients',
+      url: routeUrl(ROUTES.PATIENTS),
     },
     {
       name: '个人信息',
       description: '查看个人资料',
       icon: '/static/design/workbench/07_img.png',
-      url: pharmacist ? PHARMACIST_PROFILE_PAGE : DOCTOR_PROFILE_PAGE,
+      url: pharmacist ? routeUrl(ROUTES.PHARMACIST_PROFILE) : routeUrl(ROUTES.DOCTOR_PROFILE),
     },
     {
       name: '系统设置',
       description: '关于常用系统的设置',
       icon: '/static/design/workbench/09_img.png',
-      url: '/pages/set/set',
+      url: routeUrl(ROUTES.SETTINGS),
     },
   ]
 }
 
 /** Any profile address becomes the role's own profile page. */
 export function resolveEntryUrl(url: string, pharmacist: boolean): string {
-  if (url.includes('/userInfo/userInfo')) return pharmacist ? PHARMACIST_PROFILE_PAGE : DOCTOR_PROFILE_PAGE
+  if (url.includes('/userInfo/userInfo'))
+    return pharmacist ? routeUrl(ROUTES.PHARMACIST_PROFILE) : routeUrl(ROUTES.DOCTOR_PROFILE)
   return url
 }
 
@@ -91,7 +90,7 @@ export function onlineStatusKey(storeRole: unknown, source: Profile, storeUserId
       : isNonEmpty(storeUserId)
         ? storeUserId
         : 'current'
-  return `userOnlineStatus_${role}_${id}`
+  return `${ONLINE_STATUS_KEY_PREFIX}${role}_${id}`
 }
 
 /** The server's status wins; the device's stored choice only fills in; else online. */
@@ -167,7 +166,7 @@ export function createExitGuard(now: () => number = Date.now) {
 /** The doctor home page keeps the status under its own key, without the role's underscore. */
 export function homeStatusKey(source: Profile, storeUserId: unknown): string {
   const id = isNonEmpty(source.doctorId) ? source.doctorId : isNonEmpty(storeUserId) ? storeUserId : 'current'
-  return `userOnlineStatus_DOCTOR_${id}`
+  return `${ONLINE_STATUS_KEY_PREFIX}DOCTOR_${id}`
 }
 
 /** On the doctor home page this device's stored choice wins over the profile's value. */

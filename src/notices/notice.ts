@@ -2,7 +2,8 @@
 // role whose notices a page shows, the endpoints of each role and two identity helpers.
 import { getStorageSync } from '@/platform'
 import { isNonEmpty, isRecord } from '@/utils/jsonValues'
-import { SESSION_KEYS, sessionKeyValue } from '@/session/store'
+import { sessionKeyValue } from '@/session/store'
+import { STORAGE_KEYS } from '@/paths'
 
 export const NoticeType = Object.freeze({ PLATFORM: 1, INDUSTRY: 2, POPUP: 3 } as const)
 export type NoticeType = (typeof NoticeType)[keyof typeof NoticeType]
@@ -80,7 +81,7 @@ function storedValue(key: string): unknown {
 function profileOf(store: NoticeSession | null | undefined): Record<string, unknown> {
   const info = store?.userInfo
   if (info && typeof info === 'object' && Object.keys(info).length > 0) return info
-  const stored = storedValue(SESSION_KEYS.userInfo)
+  const stored = storedValue(STORAGE_KEYS.USER_INFO)
   return isRecord(stored) ? stored : {}
 }
 
@@ -94,7 +95,7 @@ export function resolveNoticeRole(store: NoticeSession | null | undefined, hint?
   const profile = profileOf(store)
   if (isNonEmpty(profile.chemistId)) return 'chemist'
   if (isNonEmpty(profile.doctorId)) return 'doctor'
-  const role = isNonEmpty(store?.doctorType) ? store?.doctorType : storedValue(SESSION_KEYS.doctorType)
+  const role = isNonEmpty(store?.doctorType) ? store?.doctorType : storedValue(STORAGE_KEYS.ROLE)
   return role === 'CHEMIST_' ? 'chemist' : 'doctor'
 }
 
@@ -113,7 +114,7 @@ export function noticeIdentityKey(
   store: NoticeSession | null | undefined,
   role: NoticeRole | string,
 ): string {
-  const userId = sessionPart(store?.userId, SESSION_KEYS.userId)
-  const token = sessionPart(store?.token, SESSION_KEYS.token)
+  const userId = sessionPart(store?.userId, STORAGE_KEYS.USER_ID)
+  const token = sessionPart(store?.token, STORAGE_KEYS.TOKEN)
   return [role, userId, token].join(':')
 }

@@ -1,13 +1,9 @@
 // Where a record of the list leads: the detail page, the video review, the chat. Pure.
-import { buildPageUrl } from '@/platform/pages/url'
 import { FormulaStatus, type FormulaRecord } from './formulaRecord'
 import { isChemistRole, type ListRole } from './prescriptionList'
 import { shown } from './listDisplay'
 import { isSet, numericValue } from '@/utils/jsonValues'
-
-export const DETAIL_ROUTE = 'pages/prescriptionDerail/prescriptionDerail'
-export const CHAT_ROUTE = 'RCUIKit/pages/chat/index'
-export const PLAIN_ROOM_ROUTE = 'pages/room/room'
+import { ROUTES, routeUrl } from '@/paths'
 
 export function findHeld(held: readonly FormulaRecord[], formulaId: unknown): FormulaRecord | undefined {
   const key = String(formulaId ?? '')
@@ -26,7 +22,7 @@ export function opensAsVideoReview(record: FormulaRecord | undefined, role: List
 
 export function detailUrl(formulaId: unknown, role: ListRole, held: readonly FormulaRecord[]): string {
   const ids = held.filter((r) => isSet(r?.formulaId)).map((r) => String(r.formulaId))
-  return buildPageUrl(DETAIL_ROUTE, {
+  return routeUrl(ROUTES.DETAIL, {
     formulaId: String(formulaId ?? ''),
     doctorType: role,
     ids: JSON.stringify(ids),
@@ -53,7 +49,7 @@ export function plainRoomUrl(record: FormulaRecord, role: ListRole): string {
   for (const key of PLAIN_ROOM_KEYS) query[key] = shown(record?.[key])
   query.sessionType = isChemistRole(role) ? 2 : 1
   query.autoJoin = 1
-  return buildPageUrl(PLAIN_ROOM_ROUTE, query)
+  return routeUrl(ROUTES.ROOM, query)
 }
 
 export interface ChatTarget {
@@ -64,7 +60,7 @@ export interface ChatTarget {
 }
 
 export function chatUrl(t: ChatTarget): string {
-  return buildPageUrl(CHAT_ROUTE, {
+  return routeUrl(ROUTES.CHAT, {
     consultationId: shown(t.consultationId),
     formulaId: shown(t.formulaId),
     doctorName: shown(t.doctorName),

@@ -39,6 +39,7 @@ import {
   videoRoad,
   type ChatTarget,
 } from '@/prescriptions/recordUrls'
+import { STORAGE_KEYS } from '@/paths'
 
 export interface PrescriptionListDeps {
   http: { post: (args: { url: string; data?: unknown }) => Promise<any> }
@@ -61,7 +62,7 @@ const defaults: PrescriptionListDeps = {
   showLoading,
   hideLoading,
   stopPullDownRefresh: () => stopPullDownRefresh(),
-  readRole: () => getStorageSync('doctorType'),
+  readRole: () => getStorageSync(STORAGE_KEYS.ROLE),
   pageCount: () => getCurrentPages().length,
   goBack: () => navigateBack(1),
 }

@@ -12,9 +12,10 @@ import {
   type Method,
 } from '@/platform'
 import { appSettings } from '@/config'
-import { useMainStore, SESSION_KEYS, storedSessionValue } from '@/session/store'
+import { useMainStore, storedSessionValue } from '@/session/store'
 import { codeIs, isNonEmpty } from '@/utils/jsonValues'
 import { forceLogout } from './forcedLogout'
+import { ROUTES, STORAGE_KEYS, routeUrl } from '@/paths'
 
 export interface ApiEnvelope<T = any> {
   code?: number | string
@@ -44,13 +45,13 @@ const TEXT = Object.freeze({
 function sessionToken(): string {
   const store = useMainStore()
   if (store.token) return store.token
-  return String(storedSessionValue(SESSION_KEYS.token))
+  return String(storedSessionValue(STORAGE_KEYS.TOKEN))
 }
 
 function sessionUserId(): string | number {
   const store = useMainStore()
   if (store.userId !== '' && store.userId !== null && store.userId !== undefined) return store.userId
-  return storedSessionValue(SESSION_KEYS.userId)
+  return storedSessionValue(STORAGE_KEYS.USER_ID)
 }
 
 /** The reply's message when it is a text worth showing; anything else is no message. */
@@ -175,10 +176,10 @@ export type HttpClient = typeof http
 export const LoginHelpers = {
   /** True when a session is stored; otherwise sends the user to the role choice. */
   login(): boolean {
-    const info = getStorageSync(SESSION_KEYS.userInfo)
-    const token = storedSessionValue(SESSION_KEYS.token)
+    const info = getStorageSync(STORAGE_KEYS.USER_INFO)
+    const token = storedSessionValue(STORAGE_KEYS.TOKEN)
     if (isNonEmpty(info) && isNonEmpty(token)) return true
-    void reLaunch('/pages/login/login').catch(() => undefined)
+    void reLaunch(routeUrl(ROUTES.ROLE_CHOICE)).catch(() => undefined)
     return false
   },
 }

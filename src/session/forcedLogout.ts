@@ -10,9 +10,10 @@ import {
   removeStorageSync,
   showToast,
 } from '@/platform'
-import { useMainStore, SESSION_KEYS } from '@/session/store'
+import { useMainStore } from '@/session/store'
 import { logoutCallKit } from '@/calls/tencentCall'
 import { codeIs } from '@/utils/jsonValues'
+import { ROUTES, STORAGE_KEYS, routeUrl } from '@/paths'
 
 export const FORCE_LOGOUT_DELAY_MS = 1200
 export const LOGOUT_TAIL_MS = 500
@@ -30,9 +31,9 @@ export function isLogoutInProgress(): boolean {
 }
 
 function loginPageOf(role: unknown): string {
-  if (role === 'CHEMIST_') return '/pages/login/pharmacistLogin'
-  if (role === 'DOCTOR_' || role === 1 || role === 0) return '/pages/login/doctorLogin'
-  return '/pages/login/login'
+  if (role === 'CHEMIST_') return routeUrl(ROUTES.PHARMACIST_LOGIN)
+  if (role === 'DOCTOR_' || role === 1 || role === 0) return routeUrl(ROUTES.DOCTOR_LOGIN)
+  return routeUrl(ROUTES.ROLE_CHOICE)
 }
 
 interface AppWithIm {
@@ -66,13 +67,13 @@ export function forceLogout(code: number | string, msg?: string): void {
   if (logoutInProgress) return
   logoutInProgress = true
   const text = codeIs(code, 500003) ? TEXT.otherDevice : (typeof msg === 'string' && msg) || TEXT.expired
-  const role = getStorageSync(SESSION_KEYS.doctorType)
+  const role = getStorageSync(STORAGE_KEYS.ROLE)
   for (const key of [
-    SESSION_KEYS.token,
-    SESSION_KEYS.userId,
-    SESSION_KEYS.userInfo,
-    SESSION_KEYS.imToken,
-    SESSION_KEYS.roomParameters,
+    STORAGE_KEYS.TOKEN,
+    STORAGE_KEYS.USER_ID,
+    STORAGE_KEYS.USER_INFO,
+    STORAGE_KEYS.IM_TOKEN,
+    STORAGE_KEYS.ROOM_PARAMETERS,
   ]) {
     removeStorageSync(key)
   }

@@ -1,13 +1,14 @@
 // Replies can arrive after the session they were asked for has ended (signed out, or
 // someone else signed in). A stamp taken with the request tells whether it still holds.
-import { SESSION_KEYS, storedSessionValue, useMainStore } from '@/session/store'
+import { storedSessionValue, useMainStore } from '@/session/store'
+import { STORAGE_KEYS } from '@/paths'
 
 export type SessionStamp = string
 
 export function sessionStamp(): SessionStamp {
   const store = useMainStore()
-  const token = store.token || String(storedSessionValue(SESSION_KEYS.token))
-  const userId = store.userId !== '' ? store.userId : storedSessionValue(SESSION_KEYS.userId)
+  const token = store.token || String(storedSessionValue(STORAGE_KEYS.TOKEN))
+  const userId = store.userId !== '' ? store.userId : storedSessionValue(STORAGE_KEYS.USER_ID)
   return `${token}|${userId ?? ''}`
 }
 

@@ -3,13 +3,14 @@
 import { clearStorageSync, reLaunch } from '@/platform'
 import { useMainStore } from '@/session/store'
 import { leaveCalls } from './forcedLogout'
+import { ROUTES, routeUrl } from '@/paths'
 
 export async function signOut(): Promise<void> {
   leaveCalls({ alwaysDisconnectIm: false })
   useMainStore().result()
   clearStorageSync()
-  await reLaunch('/pages/login/login').catch((err) => {
+  await reLaunch(routeUrl(ROUTES.ROLE_CHOICE)).catch((err) => {
     console.error('[set] sign-out relaunch failed', err)
-    return reLaunch('/pages/login/login').catch(() => undefined)
+    return reLaunch(routeUrl(ROUTES.ROLE_CHOICE)).catch(() => undefined)
   })
 }

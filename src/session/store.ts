@@ -2,19 +2,11 @@
 import { defineStore } from 'pinia'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { isBlank, isRecord, ownFields } from '@/utils/jsonValues'
+import { STORAGE_KEYS } from '@/paths'
 
 export type RoleType = 'DOCTOR_' | 'CHEMIST_'
 
 export type UserProfile = Record<string, any>
-
-export const SESSION_KEYS = Object.freeze({
-  token: 'usertoken',
-  userId: 'userId',
-  doctorType: 'doctorType',
-  userInfo: 'userInfo',
-  imToken: 'imToken',
-  roomParameters: 'room-parameters',
-})
 
 export interface SessionState {
   token: string
@@ -37,13 +29,13 @@ export function storedSessionValue(key: string): string | number {
   return sessionKeyValue(getStorageSync(key))
 }
 
-export const useMainStore = defineStore('main', {
+export const useMainStore = defineStore(STORAGE_KEYS.STORE, {
   state: (): SessionState => {
-    const info = getStorageSync(SESSION_KEYS.userInfo)
-    const role = storedSessionValue(SESSION_KEYS.doctorType)
+    const info = getStorageSync(STORAGE_KEYS.USER_INFO)
+    const role = storedSessionValue(STORAGE_KEYS.ROLE)
     return {
-      token: String(storedSessionValue(SESSION_KEYS.token)),
-      userId: storedSessionValue(SESSION_KEYS.userId),
+      token: String(storedSessionValue(STORAGE_KEYS.TOKEN)),
+      userId: storedSessionValue(STORAGE_KEYS.USER_ID),
       doctorType: role === '' ? 'DOCTOR_' : (role as RoleType),
       userInfo: isRecord(info) ? ownFields(info) : {},
     }
@@ -55,13 +47,13 @@ export const useMainStore = defineStore('main', {
       const copy = isRecord(profile) ? ownFields(profile) : null
       for (const key of Object.keys(this.userInfo)) delete this.userInfo[key]
       if (copy) Object.assign(this.userInfo, copy)
-      setStorageSync(SESSION_KEYS.userInfo, copy ?? {})
+      setStorageSync(STORAGE_KEYS.USER_INFO, copy ?? {})
       if (copy && !isBlank(copy.doctorId)) {
         this.doctorType = 'DOCTOR_'
-        setStorageSync(SESSION_KEYS.doctorType, 'DOCTOR_')
+        setStorageSync(STORAGE_KEYS.ROLE, 'DOCTOR_')
       } else if (copy && !isBlank(copy.chemistId)) {
         this.doctorType = 'CHEMIST_'
-        setStorageSync(SESSION_KEYS.doctorType, 'CHEMIST_')
+        setStorageSync(STORAGE_KEYS.ROLE, 'CHEMIST_')
       }
     },
     /** Local sign-out. */
@@ -70,12 +62,12 @@ export const useMainStore = defineStore('main', {
       this.userId = ''
       this.doctorType = 'DOCTOR_'
       for (const key of [
-        SESSION_KEYS.doctorType,
-        SESSION_KEYS.token,
-        SESSION_KEYS.userId,
-        SESSION_KEYS.userInfo,
-        SESSION_KEYS.imToken,
-        SESSION_KEYS.roomParameters,
+        STORAGE_KEYS.ROLE,
+        STORAGE_KEYS.TOKEN,
+        STORAGE_KEYS.USER_ID,
+        STORAGE_KEYS.USER_INFO,
+        STORAGE_KEYS.IM_TOKEN,
+        STORAGE_KEYS.ROOM_PARAMETERS,
       ]) {
         removeStorageSync(key)
       }
