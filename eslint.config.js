@@ -87,6 +87,7 @@ export default tseslint.config(
       'src/notices/**',
       'src/appServices/**',
       'src/home/**',
+      'src/chat/**',
     ],
     screens.concat('@/components/*'),
   ),
