@@ -74,7 +74,7 @@ export const routeTable: readonly RouteDef[] = Object.freeze([
     title: '图文问诊',
     navigationStyle: 'custom',
     disableBounce: true,
-    component: () => import('./components/PageShell.vue'),
+    component: () => import('./RCUIKit/pages/chat/index.vue'),
   },
   {
     path: 'RCUIKit/pages/chat/forward-message',

@@ -1,27 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import type { PageInterval, PageTimers } from '@/platform'
+import { deferredHttp, type PendingRequest } from '@/test/deferredHttp'
 import { CHAT_LIST_PATH, CHAT_SAVE_PATH, useDoctorChat, type DoctorChatDeps } from './useDoctorChat'
 
-interface Pending {
-  url: string
-  data: any
-  resolve: (v: unknown) => void
-  reject: (e: unknown) => void
-}
+type Pending = PendingRequest
 
-/** An HTTP client whose replies the test hands out one by one, in any order. */
-function deferredHttp() {
-  const calls: Pending[] = []
-  const post = vi.fn(
-    ({ url, data }: { url: string; data?: unknown }) =>
-      new Promise<any>((resolve, reject) => calls.push({ url, data, resolve, reject })),
-  )
+function chatHttp() {
+  const h = deferredHttp()
   return {
-    calls,
-    post,
-    lists: () => calls.filter((c) => c.url === CHAT_LIST_PATH),
-    saves: () => calls.filter((c) => c.url === CHAT_SAVE_PATH),
+    ...h,
+    lists: () => h.to((url) => url === CHAT_LIST_PATH),
+    saves: () => h.to((url) => url === CHAT_SAVE_PATH),
     /** The list body as the server reads it. */
     body: (c: Pending) => JSON.parse(c.data),
   }
@@ -73,7 +63,7 @@ const server = (messageId: unknown, min: number, over: Record<string, unknown> =
 })
 const ok = (data: unknown) => ({ code: 200, msg: '操作成功', data })
 
-let http: ReturnType<typeof deferredHttp>
+let http: ReturnType<typeof chatHttp>
 let log: string[]
 let periods: number[]
 let storage: Record<string, unknown>
@@ -93,6 +83,7 @@ function setup(over: Partial<DoctorChatDeps> = {}) {
       throw new Error('no page below')
     },
     reLaunch: async (url) => void log.push(`relaunch ${url}`),
+    pageCount: () => 2,
     interval: fakeInterval(periods),
     timers: plainTimers,
     nextTick: () => Promise.resolve(),
@@ -116,7 +107,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2026, 2, 2, 10, 30, 0))
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  http = deferredHttp()
+  http = chatHttp()
   log = []
   periods = []
   storage = { usertoken: 'tk-1', userInfo: { doctorAvatar: 'https://cdn.example.test/me.png' } }

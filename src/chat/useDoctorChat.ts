@@ -6,6 +6,7 @@ import {
   buildPageUrl,
   chooseImage,
   decodeOnce,
+  getCurrentPages,
   downloadFile,
   getStorageSync,
   hideLoading,
@@ -33,8 +34,7 @@ import {
 import { ROUTES, STORAGE_KEYS, routeUrl } from '@/paths'
 import { http as defaultHttp, type ApiEnvelope } from '@/session/api'
 import { currentApiBaseUrl } from '@/session/baseUrl'
-import { isOkCode } from '@/prescriptions/prescriptionList'
-import { isRecord, textOf } from '@/utils/jsonValues'
+import { isRecord, isSuccessCode, textOf } from '@/utils/jsonValues'
 import {
   ContentType,
   formatMessage,
@@ -48,7 +48,8 @@ import {
   type ChatMessage,
   type MergeResult,
 } from './chatMessages'
-import { readUploadReply, UPLOAD_PATH, uploadHeaders } from './chatUpload'
+import { UPLOAD_PATH } from '@/appServices/upload'
+import { readUploadReply, uploadHeaders } from './chatUpload'
 
 export const CHAT_LIST_PATH = '/api/v1/prescriptionMessage/doctor/check/list'
 export const CHAT_SAVE_PATH = '/api/v1/prescriptionMessage/doctor/check/save'
@@ -79,6 +80,7 @@ export interface DoctorChatDeps {
   openDocument: (path: string) => Promise<void>
   navigateTo: (url: string) => Promise<unknown>
   navigateBack: () => Promise<unknown>
+  pageCount: () => number
   reLaunch: (url: string) => Promise<unknown>
   statusBarHeight: () => number
   /** A repeating timer of the page whose period is read at each start. */
@@ -103,6 +105,7 @@ const defaults = (): DoctorChatDeps => ({
   openDocument,
   navigateTo,
   navigateBack: () => navigateBack(1),
+  pageCount: () => getCurrentPages().length,
   reLaunch,
   statusBarHeight: () => statusBarHeight(20),
   interval: (tick, period) => usePageInterval(tick, period, { startOnShow: false }),
@@ -211,7 +214,7 @@ export function useDoctorChat(overrides: Partial<DoctorChatDeps> = {}) {
       return
     }
     state.isPolling = false
-    if (isOkCode(res?.code) && Array.isArray(res.data)) {
+    if (isSuccessCode(res?.code) && Array.isArray(res.data)) {
       state.failCount = 0
       state.pollingInterval = POLL_MS
       // Without an anchor the server sends the newest first; after one, in time order.
@@ -248,7 +251,7 @@ export function useDoctorChat(overrides: Partial<DoctorChatDeps> = {}) {
       return
     }
     state.isLoadingHistory = false
-    if (!isOkCode(res?.code) || !Array.isArray(res.data)) return
+    if (!isSuccessCode(res?.code) || !Array.isArray(res.data)) return
     if (res.data.length === 0) {
       state.hasMoreHistory = false
       return
@@ -291,7 +294,7 @@ export function useDoctorChat(overrides: Partial<DoctorChatDeps> = {}) {
       d.toast(errorMsg(err) || '发送失败，请重试')
       return false
     }
-    if (isOkCode(res?.code)) {
+    if (isSuccessCode(res?.code)) {
       // Saved; without the message in the reply, the next poll brings it.
       if (isRecord(res.data)) apply(mergeMessages(state.list, [formatMessage(res.data)], true))
       return true
@@ -350,7 +353,10 @@ export function useDoctorChat(overrides: Partial<DoctorChatDeps> = {}) {
   }
 
   function goBack() {
-    void d.navigateBack().catch(() => d.reLaunch(routeUrl(ROUTES.LIST)).catch(() => undefined))
+    const toList = () => d.reLaunch(routeUrl(ROUTES.LIST)).catch(() => undefined)
+    // With no page below, going back would leave the user on this page.
+    if (d.pageCount() <= 1) void toList()
+    else void d.navigateBack().catch(toList)
   }
 
   function viewPrescriptionDetail() {

@@ -1,26 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { enterChemistVideoReview } from '@/calls/videoSession'
 import type { FormulaRecord } from '@/prescriptions/formulaRecord'
+import { deferredHttp } from '@/test/deferredHttp'
 import { usePrescriptionList, type PrescriptionListDeps } from './usePrescriptionList'
 
-interface Pending {
-  url: string
-  data: any
-  resolve: (v: unknown) => void
-  reject: (e: unknown) => void
-}
-
-/** An HTTP client whose replies the test hands out one by one, in any order. */
-function deferredHttp() {
-  const calls: Pending[] = []
+function listHttp() {
+  const h = deferredHttp()
   return {
-    calls,
-    post: vi.fn(
-      ({ url, data }: { url: string; data?: unknown }) =>
-        new Promise((resolve, reject) => calls.push({ url, data, resolve, reject })),
-    ),
-    lists: () => calls.filter((c) => c.url.endsWith('/listFormulaRecord')),
-    stats: () => calls.filter((c) => c.url.includes('Stat')),
+    ...h,
+    lists: () => h.to((url) => url.endsWith('/listFormulaRecord')),
+    stats: () => h.to((url) => url.includes('Stat')),
   }
 }
 
@@ -30,7 +19,7 @@ const page = (from: number, n: number) => ({
 })
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
-let http: ReturnType<typeof deferredHttp>
+let http: ReturnType<typeof listHttp>
 let log: string[]
 let role: string
 
@@ -50,7 +39,7 @@ function setup(over: Partial<PrescriptionListDeps> = {}) {
 }
 
 beforeEach(() => {
-  http = deferredHttp()
+  http = listHttp()
   log = []
   role = 'DOCTOR_'
 })

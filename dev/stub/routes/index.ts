@@ -9,6 +9,7 @@ import { registerNotices } from './notices'
 import { registerDoctorInfo } from './doctorInfo'
 import { registerUpload } from './upload'
 import { registerFormulaRecords } from './formulaRecords'
+import { registerChat } from './chat'
 
 /** Every area of the stub; each adds its routes and its reset state. */
 export function registerAll(stub: Stub): void {
@@ -22,4 +23,5 @@ export function registerAll(stub: Stub): void {
   registerDoctorInfo(stub)
   registerUpload(stub)
   registerFormulaRecords(stub)
+  registerChat(stub)
 }

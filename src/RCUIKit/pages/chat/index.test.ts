@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+vi.mock('@/session/api', () => ({ http: { post: vi.fn() } }))
+
+import { PageHost, PageStack, setPageStack, setStorageSync } from '@/platform'
+import { http } from '@/session/api'
+
+const post = vi.mocked(http.post)
+const CHAT = 'RCUIKit/pages/chat/index'
+const OTHER = 'pages/prescriptionDerail/prescriptionDerail'
+const LIST = 'pages/prescriptionManagement/prescriptionManagement'
+const placeholder = async () => defineComponent({ render: () => h('i') })
+
+let wrapper: VueWrapper | null = null
+let stack: PageStack
+
+const listCalls = () => post.mock.calls.filter(([args]) => args.url.endsWith('/check/list'))
+const route = () => stack.getCurrentPages().at(-1)?.route
+
+async function open(url: string) {
+  stack = new PageStack([
+    { path: CHAT, component: () => import('./index.vue') },
+    { path: OTHER, component: placeholder },
+    { path: LIST, component: placeholder },
+  ])
+  setPageStack(stack)
+  wrapper = mount(PageHost, {
+    props: { stack },
+    global: { plugins: [createPinia()] },
+    attachTo: document.body,
+  })
+  await stack.reLaunch(url)
+  await flushPromises()
+  return wrapper
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  setActivePinia(createPinia())
+  setStorageSync('usertoken', 'tk')
+  post.mockReset()
+  post.mockImplementation(async () => ({
+    code: 200,
+    data: [
+      {
+        messageId: '2',
+        senderType: 1,
+        content: '<img src=x onerror="window.hit=1"><b>粗</b>',
+        createTime: '2026-03-02 10:01:00',
+      },
+      { messageId: '1', senderType: 3, content: '您好', createTime: '2026-03-02 10:00:00' },
+    ],
+  }))
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  setPageStack(null)
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+})
+
+describe('DoctorChatPage', () => {
+  it('shows message text as text, the own message on the right', async () => {
+    const w = await open(`/${CHAT}?consultationId=C1&doctorName=%E6%9E%97`)
+    expect(w.text()).toContain('患者问诊 (林)')
+    const bubbles = w.findAll('.chat-bubble')
+    expect(bubbles.map((b) => b.text())).toEqual(['您好', '<img src=x onerror="window.hit=1"><b>粗</b>'])
+    expect(w.find('.chat-bubble b').exists()).toBe(false)
+    expect(w.find('.chat-bubble img').exists()).toBe(false)
+    expect(w.findAll('.chat-row__line--own .chat-bubble').map((b) => b.text())).toEqual(['您好'])
+    expect(w.find('.chat-row__line--own img').attributes('src')).toBe('/static/logo.png')
+  })
+
+  it('polls while shown, stops while hidden and starts again on the next show', async () => {
+    await open(`/${CHAT}?consultationId=C1`)
+    expect(listCalls()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(listCalls()).toHaveLength(2)
+
+    await stack.navigateTo(`/${OTHER}?formulaId=F1`)
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(listCalls()).toHaveLength(2)
+
+    await stack.navigateBack()
+    await flushPromises()
+    // The show starts the timer; the first tick comes one period later.
+    expect(listCalls()).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(listCalls()).toHaveLength(3)
+
+    await stack.reLaunch(`/${LIST}`)
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(listCalls()).toHaveLength(3)
+  })
+
+  it('cancels the back timer when the page goes away before it fires', async () => {
+    await open(`/${CHAT}`)
+    expect(document.body.textContent).toContain('缺少问诊会话标识')
+    await stack.reLaunch(`/${OTHER}`)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(route()).toBe(OTHER)
+    expect(post).not.toHaveBeenCalled()
+  })
+
+  it('without a consultation and no page below, relaunches the list after 1500 ms', async () => {
+    await open(`/${CHAT}`)
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(route()).toBe(CHAT)
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(route()).toBe(LIST)
+  })
+})
