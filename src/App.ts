@@ -1,5 +1,5 @@
 // The application object and its app-wide state.
-import { defineAppObject, getApp as platformGetApp } from '@/platform'
+import { defineAppObject } from '@/platform'
 import { appSettings } from '@/config'
 import { fetchClientConfig } from '@/appServices/clientConfig'
 import { createCallKitAppMethods, type CallKitAppMethods, type CallKitAppState } from '@/calls/callKitSession'
@@ -47,7 +47,3 @@ export const App: AppObject = defineAppObject<AppObject>({
   onShow() {},
   onHide() {},
 })
-
-export function getApp(): AppObject {
-  return platformGetApp<AppObject>()
-}

@@ -1,6 +1,6 @@
 // The home pages' call-kit sign-in on show, so that a doctor can receive video
 // consultations while the app is open.
-import { getApp } from '@/platform'
+import { getApp } from '@/appObject'
 import { useMainStore } from '@/session/store'
 import { http as apiHttp } from '@/session/api'
 import { fetchImUserToken } from './imUserToken'
@@ -22,7 +22,7 @@ export interface ImLoginDeps {
 
 export async function loginImIfNeeded(deps: ImLoginDeps = {}): Promise<void> {
   const store = deps.store ?? useMainStore()
-  const app = deps.app ?? getApp<AppLike & { onLaunch?: () => void }>()
+  const app: AppLike = deps.app ?? getApp()
   const http = deps.http ?? apiHttp
   const loadProfile = () => {
     try {

@@ -13,7 +13,8 @@ export function defineAppObject<T extends AppObjectBase>(app: T): T {
   return app
 }
 
-export function getApp<T extends AppObjectBase = AppObjectBase>(): T {
+/** The App object as defined; src/appObject.ts gives it its type. */
+export function getApp(): AppObjectBase {
   if (!current) throw new Error('the App object is not defined yet')
-  return current as T
+  return current
 }

@@ -1,7 +1,6 @@
 // The forced logout: an ended session clears itself, leaves the calls and opens the login
 // page of the role it had, once however many replies report it.
 import {
-  getApp,
   getImClient,
   getStorageSync,
   holdToasts,
@@ -14,6 +13,7 @@ import { useMainStore } from '@/session/store'
 import { logoutCallKit } from '@/calls/tencentCall'
 import { codeIs } from '@/utils/jsonValues'
 import { ROUTES, STORAGE_KEYS, routeUrl } from '@/paths'
+import { findApp } from '@/appObject'
 
 export const FORCE_LOGOUT_DELAY_MS = 1200
 export const LOGOUT_TAIL_MS = 500
@@ -36,24 +36,16 @@ function loginPageOf(role: unknown): string {
   return routeUrl(ROUTES.ROLE_CHOICE)
 }
 
-interface AppWithIm {
-  disconnectIM?: () => unknown
-}
-
 /**
  * Leaves the call kit without waiting: through the App when it offers that, else
  * directly. Never throws; a session ends whether or not the call kit agrees.
  */
 export function leaveCalls(opts: { alwaysDisconnectIm: boolean }): void {
   try {
-    let app: AppWithIm | null = null
-    try {
-      app = getApp() as AppWithIm
-    } catch {
-      app = null
-    }
-    const viaApp = !!app && typeof app.disconnectIM === 'function'
-    if (viaApp) void Promise.resolve(app?.disconnectIM?.()).catch(() => undefined)
+    const app = findApp()
+    // A partial App (a test's) may have no call-kit methods.
+    const viaApp = typeof app?.disconnectIM === 'function'
+    if (viaApp) void Promise.resolve(app?.disconnectIM()).catch(() => undefined)
     else void logoutCallKit().catch(() => undefined)
     if (viaApp && !opts.alwaysDisconnectIm) return
     const im = getImClient()
