@@ -5,7 +5,7 @@ import { useJourney } from './journey'
 const { phone } = useJourney()
 
 describe('app frame', () => {
-  it('opens the entry page and, with nothing stored, lands on the role choice', async () => {
+  it('starts on the role choice with nothing stored, and a reload keeps it', async () => {
     const page = await phone()
     await page.goto('/')
     await waitForRoute(page, 'pages/login/login')
@@ -13,6 +13,30 @@ describe('app frame', () => {
     await page.reload()
     await waitForRoute(page, 'pages/login/login')
   })
+
+  it.each(['pages/set/set', 'pages/room/room?sessionId=1', ''])(
+    'shows a signed-out user only the role choice, whatever the address names (%s)',
+    async (address) => {
+      const page = await phone()
+      await page.addInitScript(() => {
+        const w = window as unknown as { mounted: string[] }
+        w.mounted = []
+        new MutationObserver((records) => {
+          for (const r of records)
+            for (const n of r.addedNodes)
+              if (n instanceof Element && n.hasAttribute('data-route'))
+                w.mounted.push(n.getAttribute('data-route')!)
+        }).observe(document, { childList: true, subtree: true })
+      })
+      await page.goto(address ? `/#/${address}` : '/')
+      await waitForRoute(page, 'pages/login/login')
+      await page.getByText('请选择您的身份').waitFor()
+      await page.waitForTimeout(500)
+      expect(await page.evaluate(() => (window as unknown as { mounted: string[] }).mounted)).toEqual([
+        'pages/login/login',
+      ])
+    },
+  )
 
   it('ends a session the server no longer knows and opens the role login page', async () => {
     const page = await phone(undefined, (ctx) =>

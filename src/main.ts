@@ -8,6 +8,8 @@ import AppUpdatePopup from './components/AppUpdatePopup.vue'
 import { App } from './App'
 import { routeTable, appConfig } from './routes'
 import { unistoragePlugin } from './session/persist'
+import { hasStoredSession } from './session/store'
+import { openFirstPages } from './appStart'
 import {
   attachBrowserHistory,
   createAppPageStack,
@@ -57,14 +59,7 @@ async function start(): Promise<void> {
   // Read the address before the history guard rewrites it.
   const first = firstPageUrl()
   attachBrowserHistory(pages, window)
-  const entry = '/' + appConfig.entryPage
-  // The entry page always starts the app, so its session check and call-kit sign-in run;
-  // after a reload the page the user was on opens again above it.
-  await pages.reLaunch(entry)
-  await pages.settled()
-  const route = first.replace(/^\/+/, '').split('?')[0]
-  if (pages.top?.route !== route)
-    await pages.navigateTo(first).catch((err) => console.warn('[pages] reopen', err))
+  await openFirstPages(pages, first, hasStoredSession)
 }
 
 void start()

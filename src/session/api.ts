@@ -1,7 +1,6 @@
 // The API client: session headers, the reply envelope, and the central handling of an
 // ended session (see forcedLogout.ts) and of missing permission.
 import {
-  getStorageSync,
   kitToast,
   reLaunch,
   request,
@@ -12,8 +11,8 @@ import {
   type Method,
 } from '@/platform'
 import { appSettings } from '@/config'
-import { useMainStore, storedSessionValue } from '@/session/store'
-import { codeIs, isNonEmpty } from '@/utils/jsonValues'
+import { useMainStore, hasStoredSession, storedSessionValue } from '@/session/store'
+import { codeIs } from '@/utils/jsonValues'
 import { forceLogout } from './forcedLogout'
 import { ROUTES, STORAGE_KEYS, routeUrl } from '@/paths'
 
@@ -176,9 +175,7 @@ export type HttpClient = typeof http
 export const LoginHelpers = {
   /** True when a session is stored; otherwise sends the user to the role choice. */
   login(): boolean {
-    const info = getStorageSync(STORAGE_KEYS.USER_INFO)
-    const token = storedSessionValue(STORAGE_KEYS.TOKEN)
-    if (isNonEmpty(info) && isNonEmpty(token)) return true
+    if (hasStoredSession()) return true
     void reLaunch(routeUrl(ROUTES.ROLE_CHOICE)).catch(() => undefined)
     return false
   },

@@ -1,7 +1,7 @@
 // The session: token, user id, role and profile of whoever is signed in.
 import { defineStore } from 'pinia'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
-import { isBlank, isRecord, ownFields } from '@/utils/jsonValues'
+import { isBlank, isNonEmpty, isRecord, ownFields } from '@/utils/jsonValues'
 import { STORAGE_KEYS } from '@/paths'
 
 export type RoleType = 'DOCTOR_' | 'CHEMIST_'
@@ -27,6 +27,13 @@ export function sessionKeyValue(value: unknown): string | number {
 
 export function storedSessionValue(key: string): string | number {
   return sessionKeyValue(getStorageSync(key))
+}
+
+/** A session is stored when `userInfo` and `usertoken` both hold a value (an empty profile counts). */
+export function hasStoredSession(): boolean {
+  return (
+    isNonEmpty(getStorageSync(STORAGE_KEYS.USER_INFO)) && isNonEmpty(storedSessionValue(STORAGE_KEYS.TOKEN))
+  )
 }
 
 export const useMainStore = defineStore(STORAGE_KEYS.STORE, {
