@@ -48,7 +48,7 @@ export const routeTable: readonly RouteDef[] = Object.freeze([
     title: '签名',
     component: () => import('./pages/signature/signature.vue'),
   },
-  { path: 'pages/notice/notice', title: '公告', component: () => import('./components/PageShell.vue') },
+  { path: 'pages/notice/notice', title: '公告', component: () => import('./pages/notice/notice.vue') },
   {
     path: 'pages/prescriptionDerail/prescriptionDerail',
     title: '处方详情',
@@ -62,7 +62,7 @@ export const routeTable: readonly RouteDef[] = Object.freeze([
   {
     path: 'pages/notice/noticeDetail',
     title: '',
-    component: () => import('./components/PageShell.vue'),
+    component: () => import('./pages/notice/noticeDetail.vue'),
   },
   {
     path: 'pages/agreement/agreement',

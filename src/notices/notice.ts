@@ -5,6 +5,8 @@ import { isNonEmpty, isRecord } from '@/utils/jsonValues'
 import { sessionKeyValue } from '@/session/store'
 import { STORAGE_KEYS } from '@/paths'
 
+export { normalizeNoticeId } from './noticeRules'
+
 export const NoticeType = Object.freeze({ PLATFORM: 1, INDUSTRY: 2, POPUP: 3 } as const)
 export type NoticeType = (typeof NoticeType)[keyof typeof NoticeType]
 
@@ -97,11 +99,6 @@ export function resolveNoticeRole(store: NoticeSession | null | undefined, hint?
   if (isNonEmpty(profile.doctorId)) return 'doctor'
   const role = isNonEmpty(store?.doctorType) ? store?.doctorType : storedValue(STORAGE_KEYS.ROLE)
   return role === 'CHEMIST_' ? 'chemist' : 'doctor'
-}
-
-export function normalizeNoticeId(id: unknown): string {
-  if (id === undefined || id === null) return ''
-  return String(id).trim()
 }
 
 function sessionPart(value: unknown, key: string): string {

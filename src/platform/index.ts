@@ -24,3 +24,5 @@ export {
 } from './pages/lifecycle'
 export * from './media'
 export * from './canvas'
+// The HTML sanitiser is imported from '@/platform/sanitize' itself: kept out of this index, it
+// stays out of the first screen's bundle and loads with the one page that renders server HTML.

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { waitForRoute } from './browser'
+import { useJourney } from './journey'
+import { HOSTILE_MARK, HOSTILE_TITLE } from '../dev/fixtures/notices'
+
+const { phone } = useJourney()
+
+const live = (page: Page) => page.locator('.q-page--active')
+const unreadLine = (page: Page) => live(page).locator('.nt-unread')
+const card = (page: Page, title: string) => live(page).locator('.nt-card', { hasText: title })
+
+async function unreadCount(page: Page): Promise<number> {
+  await unreadLine(page)
+    .filter({ hasText: /未读 [1-9]\d* 条/ })
+    .waitFor()
+  return Number((await unreadLine(page).textContent())?.match(/\d+/)?.[0])
+}
+
+describe('notices', () => {
+  it('opens from the workbench; reading an unread notice marks it and lowers the count', async () => {
+    const page = await phone('DOCTOR_')
+    await page.goto('/')
+    await page.locator('.wb-notice').click()
+    await waitForRoute(page, 'pages/notice/notice')
+    const title = '处方审核规范（2027版）上线说明'
+    await card(page, title).getByText('未读', { exact: true }).waitFor()
+    const before = await unreadCount(page)
+
+    await card(page, title).click()
+    await waitForRoute(page, 'pages/notice/noticeDetail')
+    await live(page).locator('.nd-title', { hasText: title }).waitFor()
+    // The harmless markup of the body is kept.
+    await live(page).locator('.rich-text strong', { hasText: '用法用量' }).waitFor()
+    expect(await live(page).locator('.rich-text td').count()).toBeGreaterThan(0)
+    await live(page).locator('.van-nav-bar__left').click()
+
+    await waitForRoute(page, 'pages/notice/notice')
+    await card(page, title).getByText('已读', { exact: true }).waitFor()
+    await unreadLine(page)
+      .getByText(`当前分类未读 ${before - 1} 条`)
+      .waitFor()
+
+    // The server kept the mark.
+    await page.reload()
+    await card(page, title).getByText('已读', { exact: true }).waitFor()
+    await unreadLine(page)
+      .getByText(`当前分类未读 ${before - 1} 条`)
+      .waitFor()
+  })
+
+  it('pages the platform notices ten at a time as the list reaches its end', async () => {
+    const page = await phone('DOCTOR_')
+    await page.goto('/#/pages/notice/notice?role=doctor')
+    const cards = live(page).locator('.nt-card')
+    await cards.nth(9).waitFor()
+    expect(await cards.count()).toBe(10)
+    for (const expected of [20, 23]) {
+      // Leave the end first, so that reaching it again counts.
+      await live(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
+      await live(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await cards.nth(expected - 1).waitFor()
+    }
+    await live(page).locator('.nt-foot').waitFor({ state: 'detached' })
+    expect(await cards.count()).toBe(23)
+  })
+
+  it('shows a pharmacist a hostile body without running any of it', async () => {
+    const page = await phone('CHEMIST_')
+    const dialogs: string[] = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    await page.goto('/#/pages/notice/notice?role=chemist')
+    await live(page).getByRole('tab', { name: '行业消息' }).click()
+    await card(page, HOSTILE_TITLE).click()
+    await waitForRoute(page, 'pages/notice/noticeDetail')
+    const body = live(page).locator('.rich-text')
+    await body.getByText('本季度共收到药品不良反应报告').waitFor()
+    // Let the image fail to load, then tap what had handlers and a script link.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.rich-text img')].every((i) => (i as HTMLImageElement).complete),
+    )
+    expect(
+      await body.locator('script, iframe, svg, [onerror], [onclick], [href^="javascript"]').count(),
+    ).toBe(0)
+    const ran = () => page.evaluate((mark) => (window as any)[mark], HOSTILE_MARK)
+    expect(await ran()).toBeUndefined()
+    await body.getByText('请各单位加强监测').click()
+    await body.getByText('查看完整通报').click()
+    // Still the same document, and nothing of the body ran.
+    await body.getByText('本季度共收到药品不良反应报告').waitFor()
+    expect(await ran()).toBeUndefined()
+    expect(dialogs).toEqual([])
+  })
+})
