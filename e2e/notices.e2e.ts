@@ -56,9 +56,13 @@ describe('notices', () => {
     await cards.nth(9).waitFor()
     expect(await cards.count()).toBe(10)
     for (const expected of [20, 23]) {
-      // Leave the end first, so that reaching it again counts.
-      await live(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-      await live(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      // Leave the end first, for a frame, so that reaching it again counts.
+      await live(page).evaluate(async (el) => {
+        const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+        el.scrollTo(0, el.scrollHeight - el.clientHeight - 300)
+        await frame()
+        el.scrollTo(0, el.scrollHeight)
+      })
       await cards.nth(expected - 1).waitFor()
     }
     await live(page).locator('.nt-foot').waitFor({ state: 'detached' })
