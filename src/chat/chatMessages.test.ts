@@ -10,6 +10,7 @@ import {
   mergeMessages,
   parseCreateTime,
   prependHistory,
+  rowKey,
   senderRoleName,
   timeBadges,
   webAddress,
@@ -235,6 +236,15 @@ describe('addresses a bubble may open', () => {
     [9, 'hello', 'text'],
   ])('content type %s with %j shows as %s', (contentType, content, kind) => {
     expect(bubbleKind(msg({ contentType, content }))).toBe(kind)
+  })
+})
+
+describe('rowKey', () => {
+  it('never gives a row known by its position the key of an id', () => {
+    const keys = [msg(), msg(), msg(), msg(), msg({ messageId: 3 }), msg({ clientMessageId: '3' })].map(
+      rowKey,
+    )
+    expect(new Set(keys).size).toBe(keys.length)
   })
 })
 

@@ -203,7 +203,10 @@ export function bubbleKind(m: ChatMessage): BubbleKind {
 
 /** The row's identity for rendering and its element id. */
 export function rowKey(m: ChatMessage, index: number): string {
-  return textOf(m.messageId) || m.clientMessageId || String(index)
+  // Prefixed, so a row known by its position never takes the key of an id.
+  const id = textOf(m.messageId)
+  if (id) return 'id:' + id
+  return m.clientMessageId ? 'client:' + m.clientMessageId : 'at:' + index
 }
 
 export function rowElementId(m: ChatMessage, index: number): string {
