@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
@@ -80,6 +80,11 @@ describe('notice titles', () => {
   })
 
   it("shows a failed reply's msg in the page's own toast, not the app-wide one", async () => {
+    // The kit's toast closes itself on a timer that would outlive the test's DOM.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    onTestFinished(() => {
+      vi.useRealTimers()
+    })
     signIn('d1', { doctorId: 'd1', status: 1 })
     replies[NOTICE_URL] = { code: 500, msg: '公告服务繁忙' }
     const { w } = await openHome()
