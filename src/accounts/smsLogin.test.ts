@@ -110,7 +110,11 @@ describe('runLogin', () => {
 
   it.each([
     ['a business failure', { code: 500, msg: '验证码错误或已过期' }, '验证码错误或已过期'],
-    ['code 200 without a token', { code: 200, msg: '操作成功', data: { doctorId: 1 } }, '操作成功'],
+    [
+      'code 200 without a token',
+      { code: 200, msg: '操作成功', data: { doctorId: 1 } },
+      '登录失败，请稍后重试',
+    ],
     ['code 200 without an id', { code: 200, data: { token: 't' } }, '登录失败，请稍后重试'],
     ['code 200 without data', { code: 200 }, '登录失败，请稍后重试'],
   ])('%s stores nothing', async (_n, reply, msg) => {

@@ -145,8 +145,9 @@ export async function runLogin(
     const token = data.token
     const userId = data[config.idField]
     // A session without token or id would only bounce back to the role choice.
+    // Its msg then tells of success ("操作成功"), so the fixed text speaks.
     if (!isNonEmpty(token) || !isNonEmpty(userId)) {
-      deps.toast(reply.msg || LOGIN_TEXT.loginFailed)
+      deps.toast(LOGIN_TEXT.loginFailed)
       return false
     }
     const store = deps.store()

@@ -425,6 +425,29 @@ describe('incoming calls', () => {
     )
   })
 
+  it.each(['rings', 'runs'])(
+    'while a call %s, a second incoming call never takes its place',
+    async (phase) => {
+      const native = await signedIn()
+      const stack = fakeStack(['pages/index/index'])
+      const second = { sessionId: 'VS3002', formulaId: 'F3002', consultationNo: 'VC3002' }
+      native.fire('onCallReceived', { callerId: 'patient_3001', userData })
+      if (phase === 'runs')
+        native.fire('onCallBegin', { roomId: { strRoomId: 'vc_room_3001' }, callRole: 'called' })
+      native.fire('onCallReceived', { callerId: 'patient_3002', userData: JSON.stringify(second) })
+      if (phase === 'rings') {
+        expect(state.pendingIncomingCall).toMatchObject({ sessionId: 'VS3001', peerImUserId: 'patient_3001' })
+        native.fire('onCallBegin', { roomId: { strRoomId: 'vc_room_3001' }, callRole: 'called' })
+      }
+      await flush()
+      expect(state).toMatchObject({ isCallActive: true, pendingIncomingCall: null })
+      expect(stack.navigateTo).toHaveBeenCalledTimes(1)
+      expect(stack.navigateTo).toHaveBeenCalledWith(
+        expect.stringMatching(/sessionId=VS3001&.*formulaId=F3001&/),
+      )
+    },
+  )
+
   it('ignores a call from a recording user', async () => {
     const native = await signedIn()
     native.fire('onCallReceived', { callerId: 'trtc_rec_7', userData })

@@ -127,6 +127,8 @@ export function createCallKitAppMethods(state: CallKitAppState): CallKitAppMetho
     const normalized = normalizeCallPayload(event)
     const caller = normalized.peerImUserId || callerOf(event)
     if (isRecordingUserId(caller)) return
+    // The call that rings or runs keeps its data: accepting it must open its own room.
+    if (busy()) return
     if (!normalized.peerImUserId && caller) normalized.peerImUserId = caller
     state.pendingIncomingCall = normalized
     state.isCallActive = true

@@ -85,8 +85,37 @@ describe('parseUserSig', () => {
     ['not base64 JSON', 'hello-world'],
     ['a JSON array', Buffer.from('[1,2]').toString('base64')],
     ['a JSON text', Buffer.from('"abc"').toString('base64')],
+    // Well-formed, but far past what any issuer sends.
+    [
+      'a text longer than any signature',
+      b64(
+        deflateSync(Buffer.from(JSON.stringify({ ...payload, pad: 'x'.repeat(20000) }), 'utf8'), {
+          level: 0,
+        }),
+        'tencent',
+      ),
+    ],
+    [
+      'a short text that inflates to a megabyte',
+      b64(deflateSync(Buffer.from(JSON.stringify({ ...payload, pad: ' '.repeat(1_000_000) }))), 'tencent'),
+    ],
   ])('gives the empty record for %s', (_name, sig) => {
-    expect(parseUserSig(sig)).toEqual({ userId: '', sdkAppId: 0, time: 0, expire: 0, raw: null })
+    const { raw, ...info } = parseUserSig(sig)
+    // Not the raw record itself in a failure: a diff of a megabyte would stall the run.
+    expect({ ...info, raw: raw === null ? null : 'a record' }).toEqual({
+      userId: '',
+      sdkAppId: 0,
+      time: 0,
+      expire: 0,
+      raw: null,
+    })
+  })
+
+  it('parses a signature once, however many callers ask', () => {
+    const sig = sigFor(payload, 'tencent')
+    const first = parseUserSig(sig)
+    expect(parseUserSig(sig).raw).toBe(first.raw)
+    expect(parseUserSig(sig)).toEqual(first)
   })
 })
 

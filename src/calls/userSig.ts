@@ -1,6 +1,6 @@
 // The call kit's user signature (UserSig) and the call identifiers read from it and from
 // session records. Pure and synchronous: nothing here throws to its caller.
-import { unzlibSync } from 'fflate'
+import { Unzlib } from 'fflate'
 import { firstSet, isRecord, isSet } from '@/utils/jsonValues'
 
 export interface UserSigInfo {
@@ -131,13 +131,44 @@ function infoFrom(raw: AnyRecord): UserSigInfo {
   }
 }
 
+// Real signatures are a few hundred characters and inflate to a few hundred bytes; far
+// past these bounds a text is no signature, and inflating it could freeze the page.
+export const MAX_USER_SIG_LENGTH = 4096
+export const MAX_INFLATED_BYTES = 16384
+const INFLATE_STEP = 256
+
+const TOO_LARGE = Symbol('too large')
+
+/** Inflates a zlib stream a little input at a time, giving up once the output passes the bound. */
+function inflateBounded(bytes: Uint8Array): Uint8Array | typeof TOO_LARGE {
+  const parts: Uint8Array[] = []
+  let total = 0
+  const stream = new Unzlib((chunk) => {
+    total += chunk.length
+    if (total <= MAX_INFLATED_BYTES) parts.push(chunk)
+  })
+  for (let at = 0; at < bytes.length; at += INFLATE_STEP) {
+    stream.push(bytes.subarray(at, at + INFLATE_STEP), at + INFLATE_STEP >= bytes.length)
+    if (total > MAX_INFLATED_BYTES) return TOO_LARGE
+  }
+  const out = new Uint8Array(total)
+  let w = 0
+  for (const part of parts) {
+    out.set(part, w)
+    w += part.length
+  }
+  return out
+}
+
 function tryVariant(text: string, variant: UserSigAlphabet): UserSigInfo | null {
   try {
     const bytes = decodeBase64(normalizeUserSigAlphabet(text, variant))
     if (bytes.length === 0) return null
     let json: string
     try {
-      json = decodeUtf8(unzlibSync(bytes))
+      const inflated = inflateBounded(bytes)
+      if (inflated === TOO_LARGE) return null
+      json = decodeUtf8(inflated)
     } catch {
       // Some issuers send the JSON itself in base64, without compression.
       json = decodeUtf8(bytes)
@@ -149,10 +180,11 @@ function tryVariant(text: string, variant: UserSigAlphabet): UserSigInfo | null 
   }
 }
 
-export function parseUserSig(userSig: unknown): UserSigInfo {
-  if (typeof userSig !== 'string') return emptyInfo()
-  const text = userSig.trim()
-  if (!text) return emptyInfo()
+// Every home-page show and call-kit check reads the same few signatures: each is parsed once.
+const PARSED_LIMIT = 8
+const parsed = new Map<string, UserSigInfo>()
+
+function parseText(text: string): UserSigInfo {
   const order: UserSigAlphabet[] =
     text.includes('*') || text.endsWith('_') ? ['tencent', 'base64url'] : ['base64url', 'tencent']
   for (const variant of order) {
@@ -160,6 +192,19 @@ export function parseUserSig(userSig: unknown): UserSigInfo {
     if (info) return info
   }
   return emptyInfo()
+}
+
+export function parseUserSig(userSig: unknown): UserSigInfo {
+  if (typeof userSig !== 'string') return emptyInfo()
+  const text = userSig.trim()
+  if (!text || text.length > MAX_USER_SIG_LENGTH) return emptyInfo()
+  let info = parsed.get(text)
+  if (!info) {
+    info = parseText(text)
+    if (parsed.size >= PARSED_LIMIT) parsed.delete(parsed.keys().next().value as string)
+    parsed.set(text, info)
+  }
+  return { ...info }
 }
 
 /** A signature whose lifetime cannot be read never counts as expiring. */
