@@ -267,6 +267,23 @@ describe('getInit', () => {
     )
   })
 
+  it.each([
+    ['rings', () => (state.pendingIncomingCall = { peerImUserId: 'p' })],
+    ['runs', () => (state.isCallActive = true)],
+  ])('does not sign the same user in again while a call %s, even near expiry', async (_n, busy) => {
+    const native = nativeKit()
+    const one = app.getInit(sig('d1', 400))
+    await flush()
+    native.answerAll()
+    await one
+    vi.setSystemTime(1_700_000_101_000)
+    busy()
+    await app.getInit(sig('d1'))
+    await flush()
+    expect(native.kit.login).toHaveBeenCalledTimes(1)
+    expect(native.kit.logout).not.toHaveBeenCalled()
+  })
+
   it('returns at once for a blank signature', async () => {
     const native = nativeKit()
     await app.getInit('   ')

@@ -129,6 +129,20 @@ describe('loginCallKit', () => {
     expect(kit.login).toHaveBeenCalledTimes(3)
   })
 
+  it.each([
+    ['another plugin', () => ({ plugin: fakeKit() })],
+    ['another SDKAppID', () => ({ sdkAppId: 1400000099 })],
+  ])('signs the same user in again on %s', async (_n, change) => {
+    const kit = fakeKit()
+    registerNativePlugin('TencentCloud-TUICallKit', kit)
+    await loginCallKit({ userSig: sig('d1') })
+    const next = change()
+    const again = await loginCallKit({ userSig: sig('d1'), ...next })
+    expect(again).not.toHaveProperty('reused')
+    const plugin = 'plugin' in next ? next.plugin : kit
+    expect(plugin.login).toHaveBeenCalledTimes(plugin === kit ? 2 : 1)
+  })
+
   it('signs in as the identifier of the signature, not the given user id', async () => {
     const kit = fakeKit()
     const res = await loginCallKit({ userId: 'given', sdkAppId: '99', userSig: sig('from-sig'), plugin: kit })

@@ -28,7 +28,7 @@ import {
   resolveEntryUrl,
   type Profile,
 } from '@/home/workbench'
-import { isNonEmpty, isSuccessCode } from '@/utils/jsonValues'
+import { isBlank, isNonEmpty, isSuccessCode } from '@/utils/jsonValues'
 import { ROUTES, STORAGE_KEYS, routeUrl } from '@/paths'
 
 export function useWorkbench() {
@@ -74,15 +74,15 @@ export function useWorkbench() {
       return
     }
     const data: Profile = res.data && typeof res.data === 'object' ? res.data : {}
-    if (isNonEmpty(data.doctorId)) {
+    if (!isBlank(data.doctorId)) {
       store.doctorType = 'DOCTOR_'
       setStorageSync(STORAGE_KEYS.ROLE, 'DOCTOR_')
-    } else if (isNonEmpty(data.chemistId)) {
+    } else if (!isBlank(data.chemistId)) {
       store.doctorType = 'CHEMIST_'
       setStorageSync(STORAGE_KEYS.ROLE, 'CHEMIST_')
     }
     let next: Profile
-    if (isNonEmpty(data.chemistId) || (!isNonEmpty(data.doctorId) && role === 'CHEMIST_')) {
+    if (!isBlank(data.chemistId) || (isBlank(data.doctorId) && role === 'CHEMIST_')) {
       next = { ...data }
     } else {
       const key = statusKeyOf(store.doctorType, data, store.userId)

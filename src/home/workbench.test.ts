@@ -1,4 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { resolveNoticeRole } from '@/notices/notice'
+import { useMainStore } from '@/session/store'
 import {
   avatarUrl,
   homeOnlineStatus,
@@ -17,6 +20,31 @@ import {
 } from './workbench'
 
 const defaults = { doctor: 'doc.png', chemist: 'chem.png' }
+
+describe('blank ids', () => {
+  // A blank pharmacist's id beside a doctor's: a doctor for every rule that reads the ids.
+  const profile = { chemistId: '  ', doctorId: 1 }
+  it.each([
+    [
+      'the session store',
+      () => {
+        setActivePinia(createPinia())
+        const store = useMainStore()
+        store.doctorType = 'CHEMIST_'
+        store.uptateUserInfo(profile)
+        return store.doctorType
+      },
+      'DOCTOR_',
+    ],
+    ['the notice role', () => resolveNoticeRole({ userInfo: profile }), 'doctor'],
+    ['the workbench', () => (isPharmacist(profile, 'CHEMIST_', '') ? 'pharmacist' : 'doctor'), 'doctor'],
+    ['the profile request', () => profileRole('CHEMIST_', '', profile), 'DOCTOR_'],
+    ['the online-status key', () => onlineStatusKey('', profile, 7), 'userOnlineStatus_DOCTOR__1'],
+    ["the doctor home page's key", () => homeStatusKey({ doctorId: ' ' }, 7), 'userOnlineStatus_DOCTOR_7'],
+  ])('count as none for %s', (_n, read, expected) => {
+    expect(read()).toBe(expected)
+  })
+})
 
 describe('who the user is', () => {
   it.each([

@@ -1,6 +1,6 @@
 // The rules behind the workbench: who the user is, which tiles they get, where a
 // doctor's online status is kept, and the two timers of the page.
-import { isNonEmpty } from '@/utils/jsonValues'
+import { isBlank, isNonEmpty } from '@/utils/jsonValues'
 import { ONLINE_STATUS_KEY_PREFIX, ROUTES, routeUrl } from '@/paths'
 
 export type Profile = Record<string, any>
@@ -29,8 +29,8 @@ export function profileSource(storeInfo: unknown, storedInfo: unknown): Profile 
 }
 
 export function isPharmacist(source: Profile, storeRole: unknown, storedRole: unknown): boolean {
-  if (isNonEmpty(source.chemistId)) return true
-  if (isNonEmpty(source.doctorId)) return false
+  if (!isBlank(source.chemistId)) return true
+  if (!isBlank(source.doctorId)) return false
   return (isNonEmpty(storeRole) ? storeRole : storedRole) === 'CHEMIST_'
 }
 
@@ -78,16 +78,12 @@ export function avatarUrl(profile: Profile | null, defaults: { doctor: string; c
 }
 
 export function onlineStatusKey(storeRole: unknown, source: Profile, storeUserId: unknown): string {
-  const role = isNonEmpty(storeRole)
-    ? String(storeRole)
-    : isNonEmpty(source.chemistId)
-      ? 'CHEMIST_'
-      : 'DOCTOR_'
-  const id = isNonEmpty(source.chemistId)
+  const role = isNonEmpty(storeRole) ? String(storeRole) : !isBlank(source.chemistId) ? 'CHEMIST_' : 'DOCTOR_'
+  const id = !isBlank(source.chemistId)
     ? source.chemistId
-    : isNonEmpty(source.doctorId)
+    : !isBlank(source.doctorId)
       ? source.doctorId
-      : isNonEmpty(storeUserId)
+      : !isBlank(storeUserId)
         ? storeUserId
         : 'current'
   return `${ONLINE_STATUS_KEY_PREFIX}${role}_${id}`
@@ -106,8 +102,8 @@ export function profileRole(
   storedRole: unknown,
   source: Profile,
 ): 'DOCTOR_' | 'CHEMIST_' {
-  if (isNonEmpty(source.doctorId)) return 'DOCTOR_'
-  if (isNonEmpty(source.chemistId)) return 'CHEMIST_'
+  if (!isBlank(source.doctorId)) return 'DOCTOR_'
+  if (!isBlank(source.chemistId)) return 'CHEMIST_'
   const r = isNonEmpty(storeRole) ? storeRole : isNonEmpty(storedRole) ? storedRole : 'DOCTOR_'
   return r === 'CHEMIST_' ? 'CHEMIST_' : 'DOCTOR_'
 }
@@ -165,7 +161,7 @@ export function createExitGuard(now: () => number = Date.now) {
 
 /** The doctor home page keeps the status under its own key, without the role's underscore. */
 export function homeStatusKey(source: Profile, storeUserId: unknown): string {
-  const id = isNonEmpty(source.doctorId) ? source.doctorId : isNonEmpty(storeUserId) ? storeUserId : 'current'
+  const id = !isBlank(source.doctorId) ? source.doctorId : !isBlank(storeUserId) ? storeUserId : 'current'
   return `${ONLINE_STATUS_KEY_PREFIX}DOCTOR_${id}`
 }
 

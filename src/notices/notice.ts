@@ -1,7 +1,7 @@
 // What the notice pages and the home pages share: the enumerations, the list's tabs, the
 // role whose notices a page shows, the endpoints of each role and two identity helpers.
 import { getStorageSync } from '@/platform'
-import { isNonEmpty, isRecord } from '@/utils/jsonValues'
+import { isBlank, isNonEmpty, isRecord } from '@/utils/jsonValues'
 import { sessionKeyValue } from '@/session/store'
 import { STORAGE_KEYS } from '@/paths'
 
@@ -95,8 +95,8 @@ export function resolveNoticeRole(store: NoticeSession | null | undefined, hint?
   if (hint === 'chemist' || hint === 'CHEMIST_') return 'chemist'
   if (hint === 'doctor' || hint === 'DOCTOR_') return 'doctor'
   const profile = profileOf(store)
-  if (isNonEmpty(profile.chemistId)) return 'chemist'
-  if (isNonEmpty(profile.doctorId)) return 'doctor'
+  if (!isBlank(profile.chemistId)) return 'chemist'
+  if (!isBlank(profile.doctorId)) return 'doctor'
   const role = isNonEmpty(store?.doctorType) ? store?.doctorType : storedValue(STORAGE_KEYS.ROLE)
   return role === 'CHEMIST_' ? 'chemist' : 'doctor'
 }
