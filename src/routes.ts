@@ -52,7 +52,7 @@ export const routeTable: readonly RouteDef[] = Object.freeze([
   {
     path: 'pages/prescriptionDerail/prescriptionDerail',
     title: '处方详情',
-    component: () => import('./components/PageShell.vue'),
+    component: () => import('./pages/prescriptionDerail/prescriptionDerail.vue'),
   },
   {
     path: 'pages/patients/patients',

@@ -1,0 +1,444 @@
+// The prescription detail page's state and operations: loading one record for either role,
+// the panels' edits, the four conclusions under one submit lock, and the way on to the next
+// record of the list. The page wires these to its hooks and binds the template.
+import { computed, reactive } from 'vue'
+import {
+  getCurrentPages,
+  hideLoading,
+  navigateBack,
+  previewImage,
+  redirectTo,
+  reLaunch,
+  showLoading,
+  statusBarHeight,
+  toast,
+} from '@/platform'
+import { http as defaultHttp } from '@/session/api'
+import { useMainStore } from '@/session/store'
+import { QUERY_VIDEO_REVIEW_SESSION } from '@/calls/videoSession'
+import { hangupCall } from '@/calls/tencentCall'
+import { ROUTES, routeUrl } from '@/paths'
+import { buildDrugDiagnosisOptions, type DrugDiagnosisOptions } from './drugRules'
+import type { Diagnosis, DrugLine } from './drugLines'
+import {
+  DEFAULT_TCM_INSTRUCTIONS,
+  isChronicRecord,
+  isTcmRecord,
+  type FormulaRecord,
+  type TcmInstructions,
+} from './formulaRecord'
+import { prepareFormulaRecord } from './recordPreparation'
+import {
+  buildApproveVideoReviewRequest,
+  buildQueryFormulaRecordRequest,
+  buildRejectFormulaRecordRequest,
+  buildRejectVideoReviewRequest,
+  buildRelationsQuery,
+  buildUpdateFormulaRecordRequest,
+  formulaRecordPaths,
+  queryFormulaRecordPath,
+  recordBelongsToRequest,
+  relationMedicineIds,
+} from './recordRequests'
+import {
+  REJECT_REASONS,
+  REVIEW_MESSAGES,
+  checkDoctorApproval,
+  conclusionOutcome,
+  isAtDoctorStep,
+  judgeChemistRecheck,
+  readLoadedReviewSession,
+  replyMessage,
+} from './reviewChecks'
+import {
+  DETAIL_TEXTS,
+  buildPatientCard,
+  diagnosisPills,
+  nextRecordUrl,
+  parseDetailIds,
+  pharmacistStepLit,
+  prescriptionTypeChips,
+} from './prescriptionDetail'
+import { isRecord, isSet, textOf } from '@/utils/jsonValues'
+
+/** How long a success toast shows before the page moves on, and after 500094. */
+export const NEXT_AFTER_SUCCESS_MS = 1500
+export const NEXT_AFTER_CONCLUDED_MS = 2000
+
+export interface PrescriptionDetailDeps {
+  http: { post: (args: { url: string; data?: unknown }) => Promise<any> }
+  showLoading: (opts: { title?: string; mask?: boolean }) => number | void
+  hideLoading: (handle?: number) => void
+  toast: (text: string) => void
+  redirect: (url: string) => Promise<unknown>
+  back: () => Promise<unknown>
+  relaunch: (url: string) => Promise<unknown>
+  pageCount: () => number
+  /** The signed-in session's role: the address cannot switch it. */
+  sessionRole: () => unknown
+  /** Ends the video call; settles within 1500 ms and never fails. */
+  hangup: () => Promise<unknown>
+  setTimeout: (fn: () => void, ms: number) => unknown
+  statusBarHeight: () => number
+  preview: (url: string) => void
+}
+
+const defaults = (): PrescriptionDetailDeps => ({
+  http: defaultHttp,
+  showLoading,
+  hideLoading,
+  toast: (text) => toast(text),
+  redirect: redirectTo,
+  back: () => navigateBack(1),
+  relaunch: reLaunch,
+  pageCount: () => getCurrentPages().length,
+  sessionRole: () => useMainStore().doctorType,
+  hangup: () => hangupCall(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  statusBarHeight: () => statusBarHeight(0),
+  preview: (url) => previewImage({ urls: [url], current: 0 }),
+})
+
+const isOk = (reply: any) => reply?.code === 200 || reply?.code === '200'
+
+export function usePrescriptionDetail(overrides: Partial<PrescriptionDetailDeps> = {}) {
+  const d: PrescriptionDetailDeps = { ...defaults(), ...overrides }
+
+  const state = reactive({
+    statusBarHeight: 44,
+    formulaId: '',
+    doctorType: '',
+    ids: [] as string[],
+    currentIndex: -1,
+    /** Set once a record of the asked id has been shown. */
+    loaded: false,
+    productDetail: {} as FormulaRecord,
+    drawList: [] as DrugLine[],
+    diseaseDetail: [] as Diagnosis[],
+    medicineIdList: [] as DrugDiagnosisOptions[],
+    chineseInstructions: { ...DEFAULT_TCM_INSTRUCTIONS } as Partial<TcmInstructions>,
+    videoSession: null as Record<string, unknown> | null,
+    sessionId: '',
+    chemistReviewable: false,
+    rejectActions: REJECT_REASONS.map((name) => ({ name })),
+    showRejectSheet: false,
+    isSubmitting: false,
+    pageClosed: false,
+  })
+
+  const isChemist = computed(() => state.doctorType === 'CHEMIST_')
+  const isDoctor = computed(() => state.doctorType === 'DOCTOR_')
+  const doctorMayConclude = computed(() => isDoctor.value && isAtDoctorStep(state.productDetail))
+  const bottomBar = computed<'doctor' | 'chemist' | null>(() => {
+    if (!state.loaded) return null
+    if (doctorMayConclude.value) return 'doctor'
+    return isChemist.value && state.chemistReviewable ? 'chemist' : null
+  })
+
+  const view = computed(() => {
+    const record = state.productDetail
+    return {
+      banner: isSet(record.drugstoreName) ? textOf(record.drugstoreName) : DETAIL_TEXTS.bannerFallback,
+      createTime: isSet(record.createTime) ? textOf(record.createTime) : '',
+      pharmacistStepLit: pharmacistStepLit(record),
+      patient: buildPatientCard(record),
+      typeChips: prescriptionTypeChips(record),
+      pills: diagnosisPills(state.diseaseDetail),
+      tcm: isTcmRecord(record),
+      chronic: isChronicRecord(record),
+      tcmReadOnly: !doctorMayConclude.value,
+      westernDisabled: !doctorMayConclude.value,
+      firstVisitImg: isSet(record.firstVisitImg) ? textOf(record.firstVisitImg) : '',
+    }
+  })
+
+  function load(query: Record<string, string | undefined>) {
+    state.statusBarHeight = d.statusBarHeight() || 44
+    state.formulaId = textOf(query.formulaId)
+    const ids = parseDetailIds(query.ids)
+    if (ids === undefined) console.error('解析ids失败', query.ids)
+    state.ids = ids ?? []
+    state.currentIndex = state.ids.indexOf(state.formulaId)
+    const role = textOf(d.sessionRole())
+    state.doctorType = role || 'DOCTOR_'
+    void getDetail(state.formulaId)
+  }
+
+  function unload() {
+    state.pageClosed = true
+  }
+
+  async function getDetail(id: string) {
+    const loading = d.showLoading({ title: '加载中...', mask: true }) ?? undefined
+    Object.assign(state, {
+      loaded: false,
+      productDetail: {},
+      drawList: [],
+      diseaseDetail: [],
+      medicineIdList: [],
+      videoSession: null,
+      sessionId: '',
+      chemistReviewable: false,
+    })
+    let reply: any
+    try {
+      reply = await d.http.post({
+        url: queryFormulaRecordPath(state.doctorType),
+        data: buildQueryFormulaRecordRequest(id),
+      })
+    } catch {
+      d.hideLoading(loading)
+      return
+    }
+    if (!isOk(reply)) {
+      d.hideLoading(loading)
+      d.toast(replyMessage(reply))
+      if (conclusionOutcome(reply) === 'alreadyConcluded') later(handleNext, NEXT_AFTER_CONCLUDED_MS)
+      return
+    }
+    if (!reply.data || !recordBelongsToRequest(reply.data, id)) {
+      d.hideLoading(loading)
+      d.toast(DETAIL_TEXTS.mismatch)
+      return
+    }
+    const record = structuredClone(reply.data) as FormulaRecord
+    const prepared = prepareFormulaRecord(record)
+    Object.assign(state, {
+      productDetail: record,
+      drawList: prepared.drawList,
+      diseaseDetail: prepared.diseaseDetail,
+      chineseInstructions: prepared.instructions,
+      loaded: true,
+    })
+    if (isDoctor.value && !isChronicRecord(record)) {
+      await getBing(loading)
+      return
+    }
+    d.hideLoading(loading)
+    state.medicineIdList = prepared.medicineIdList
+    if (isChemist.value) void loadChemistVideoReviewSession(id)
+  }
+
+  async function getBing(loading?: number) {
+    if (relationMedicineIds(state.drawList).length === 0) {
+      state.medicineIdList = []
+      d.hideLoading(loading)
+      return
+    }
+    const mine = d.showLoading({ title: '加载中...', mask: true }) ?? loading
+    let rows: unknown = []
+    try {
+      const reply = await d.http.post({
+        url: formulaRecordPaths.relations,
+        data: buildRelationsQuery(state.productDetail, state.drawList),
+      })
+      if (isOk(reply) && reply.data) rows = reply.data
+    } catch {
+      // The options then come from the record's own diagnoses.
+    }
+    d.hideLoading(mine)
+    state.medicineIdList = buildDrugDiagnosisOptions(state.drawList, state.diseaseDetail, rows)
+  }
+
+  async function loadChemistVideoReviewSession(id: string) {
+    if (!isChemist.value || !id) return
+    try {
+      const loadedSession = readLoadedReviewSession(
+        await d.http.post({ url: QUERY_VIDEO_REVIEW_SESSION, data: { formulaId: textOf(id) } }),
+      )
+      if (!loadedSession) return
+      state.videoSession = loadedSession.session
+      if (loadedSession.sessionId !== undefined) state.sessionId = loadedSession.sessionId
+      state.chemistReviewable = loadedSession.reviewable
+    } catch {
+      // No bar then; the pharmacist sees the record only.
+    }
+  }
+
+  function later(fn: () => void, ms: number) {
+    d.setTimeout(fn, ms)
+  }
+
+  function leave() {
+    if (d.pageCount() > 1) void d.back().catch((err) => console.error('返回失败:', err))
+    else void d.relaunch(routeUrl(ROUTES.LIST)).catch((err) => console.error('打开列表失败:', err))
+  }
+
+  function handleNext() {
+    if (state.pageClosed) return
+    const url = nextRecordUrl(state.ids, state.currentIndex, state.doctorType)
+    if (url) void d.redirect(url).catch((err) => console.error('打开下一条处方失败:', err))
+    else leave()
+  }
+
+  function goBack() {
+    leave()
+  }
+
+  // The panels' edits.
+  function handleUpdateDrawList(lines: DrugLine[]) {
+    state.drawList = lines
+  }
+  function updatesDisease(diagnoses: Diagnosis[]) {
+    state.diseaseDetail = [...diagnoses]
+  }
+  function handleSetChineseDrugDetail(instructions: Partial<TcmInstructions>) {
+    state.chineseInstructions = { ...state.chineseInstructions, ...instructions }
+  }
+
+  function previewFirstVisit() {
+    if (view.value.firstVisitImg) d.preview(view.value.firstVisitImg)
+  }
+
+  function mayStart(): boolean {
+    if (state.isSubmitting || state.pageClosed || !state.formulaId) return false
+    if (isDoctor.value && !isAtDoctorStep(state.productDetail)) {
+      d.toast(REVIEW_MESSAGES.notReviewable)
+      return false
+    }
+    return true
+  }
+
+  async function verifyChemistVideoConnectedBeforeSubmit(): Promise<boolean> {
+    if (!isChemist.value) return true
+    if (!state.formulaId) return false
+    let reply: unknown
+    try {
+      reply = await d.http.post({
+        url: QUERY_VIDEO_REVIEW_SESSION,
+        data: { formulaId: textOf(state.formulaId) },
+      })
+    } catch {
+      d.toast(REVIEW_MESSAGES.recheckFailed)
+      return false
+    }
+    const verdict = judgeChemistRecheck(reply, { sessionId: state.sessionId, formulaId: state.formulaId })
+    if (verdict.session) state.videoSession = verdict.session
+    if (verdict.sessionId !== undefined) state.sessionId = verdict.sessionId
+    if (verdict.reviewable !== undefined) state.chemistReviewable = verdict.reviewable
+    if (verdict.message) d.toast(verdict.message)
+    return verdict.pass
+  }
+
+  /** The re-check with the lock held: false (lock released) when it fails or the page closed meanwhile. */
+  async function holdAfterRecheck(): Promise<boolean> {
+    const ok = await verifyChemistVideoConnectedBeforeSubmit()
+    if (ok && !state.pageClosed) return true
+    state.isSubmitting = false
+    return false
+  }
+
+  const chemistSessionId = () =>
+    state.sessionId || (isRecord(state.videoSession) ? textOf(state.videoSession.sessionId) : '')
+
+  /**
+   * Sends a conclusion while the lock is held. Success and 500094 keep the lock (the page
+   * moves on); a rejected request keeps it too, since its outcome is unknown.
+   */
+  async function submit(
+    url: string,
+    body: unknown,
+    { mask, success, onDone }: { mask: boolean; success: string; onDone?: () => void },
+  ) {
+    const loading = d.showLoading({ title: '提交中...', mask }) ?? undefined
+    let reply: unknown
+    try {
+      reply = await d.http.post({ url, data: body })
+    } catch {
+      d.hideLoading(loading)
+      d.toast(REVIEW_MESSAGES.outcomeUnknown)
+      return
+    }
+    d.hideLoading(loading)
+    const outcome = conclusionOutcome(reply)
+    if (outcome === 'refused') {
+      state.isSubmitting = false
+      d.toast(replyMessage(reply))
+      return
+    }
+    if (outcome === 'alreadyConcluded') {
+      d.toast(replyMessage(reply))
+      later(handleNext, NEXT_AFTER_CONCLUDED_MS)
+      return
+    }
+    // The toast and the wait begin once the call has ended (or the hang-up's cap has passed).
+    if (isChemist.value) await d.hangup()
+    d.toast(success)
+    onDone?.()
+    later(handleNext, NEXT_AFTER_SUCCESS_MS)
+  }
+
+  async function examineSuccess() {
+    if (!mayStart()) return
+    state.isSubmitting = true
+    if (isChemist.value) {
+      if (!(await holdAfterRecheck())) return
+      await submit(
+        formulaRecordPaths.approveVideoReview,
+        buildApproveVideoReviewRequest(chemistSessionId(), state.formulaId),
+        { mask: true, success: '药师审方通过' },
+      )
+      return
+    }
+    const input = {
+      formulaId: state.formulaId,
+      record: state.productDetail,
+      lines: state.drawList,
+      diagnoses: state.diseaseDetail,
+      instructions: state.chineseInstructions,
+    }
+    const refusal = checkDoctorApproval(input)
+    let body: unknown
+    try {
+      body = refusal ? undefined : buildUpdateFormulaRecordRequest(input)
+    } catch {
+      body = undefined
+    }
+    if (refusal || !body) {
+      state.isSubmitting = false
+      d.toast(refusal ?? REVIEW_MESSAGES.unmatchedDiagnosis)
+      return
+    }
+    await submit(formulaRecordPaths.update, body, { mask: true, success: '审核通过' })
+  }
+
+  function openRejectSheet() {
+    state.showRejectSheet = true
+  }
+
+  async function onSelectRejectReason(action: { name?: unknown } | null | undefined) {
+    if (!mayStart()) return
+    const reason = textOf(action?.name).trim()
+    if (!reason) return
+    state.isSubmitting = true
+    if (isChemist.value && !(await holdAfterRecheck())) return
+    const [url, body] = isChemist.value
+      ? [
+          formulaRecordPaths.rejectVideoReview,
+          buildRejectVideoReviewRequest(chemistSessionId(), state.formulaId, reason),
+        ]
+      : [formulaRecordPaths.reject, buildRejectFormulaRecordRequest(state.formulaId, reason)]
+    await submit(url, body, { mask: false, success: '已拒绝', onDone: () => (state.showRejectSheet = false) })
+  }
+
+  return {
+    state,
+    view,
+    bottomBar,
+    load,
+    unload,
+    getDetail,
+    handleNext,
+    goBack,
+    handleUpdateDrawList,
+    updatedrawList: handleUpdateDrawList,
+    updatesDisease,
+    handleSetChineseDrugDetail,
+    previewFirstVisit,
+    examineSuccess,
+    openRejectSheet,
+    onSelectRejectReason,
+  }
+}
+
+export type PrescriptionDetail = ReturnType<typeof usePrescriptionDetail>
