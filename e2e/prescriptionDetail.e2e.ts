@@ -123,6 +123,8 @@ describe('prescription detail', () => {
     await expect
       .poll(() => page.evaluate(() => location.hash), { timeout: 5000 })
       .toContain('formulaId=F5003')
+    // Loaded, checked again before the approval, then loaded for the next record.
+    await expect.poll(() => bodies('queryVideoReviewSession').length).toBe(3)
     expect(bodies('queryVideoReviewSession')).toEqual([
       { formulaId: 'F5002' },
       { formulaId: 'F5002' },
