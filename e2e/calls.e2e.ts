@@ -70,11 +70,11 @@ describe('video calls', () => {
     await waitForRoute(page, 'pages/room/room')
   })
 
-  it('ignores an incoming call while the simulated kit has nobody signed in', async () => {
+  it('loads no call kit before sign-in, so nothing can ring a signed-out user', async () => {
     const page = await phone()
     await page.goto('/')
     await waitForRoute(page, 'pages/login/login')
-    const rung = await page.evaluate(() => window.__quandrelCallKit!.ring({ callerId: 'patient_3001' }))
-    expect(rung).toEqual({ ok: false, reason: 'not signed in' })
+    await page.getByText('请选择您的身份').waitFor()
+    expect(await page.evaluate(() => typeof window.__quandrelCallKit)).toBe('undefined')
   })
 })

@@ -2,7 +2,8 @@
 import { defineAppObject } from '@/platform'
 import { appSettings } from '@/config'
 import { fetchClientConfig } from '@/appServices/clientConfig'
-import { createCallKitAppMethods, type CallKitAppMethods, type CallKitAppState } from '@/calls/callKitSession'
+import type { CallKitAppMethods, CallKitAppState } from '@/calls/callKitSession'
+import { createLazyCallKitAppMethods } from '@/calls/lazyCallKit'
 
 /** The base URL settings, then the call kit's sign-in and call state. */
 export interface AppGlobalData extends CallKitAppState {
@@ -40,7 +41,7 @@ const globalData = createGlobalData()
 export const App: AppObject = defineAppObject<AppObject>({
   globalData,
   // Nothing signs in to the call kit at launch: the entry page calls getInit.
-  ...createCallKitAppMethods(globalData),
+  ...createLazyCallKitAppMethods(globalData),
   onLaunch() {
     fetchClientConfig().catch((err) => console.warn('获取客户端系统配置失败:', err))
   },

@@ -1,5 +1,6 @@
 // App configuration and the route table.
 import type { RouteDef } from './platform'
+import RoleChoicePage from './pages/login/login.vue'
 import { ROUTES } from './paths'
 
 export const appConfig = Object.freeze({
@@ -26,7 +27,8 @@ export const routeTable: readonly RouteDef[] = Object.freeze([
     enablePullDownRefresh: true,
     component: () => import('./pages/prescriptionManagement/prescriptionManagement.vue'),
   },
-  { path: 'pages/login/login', title: '', component: () => import('./pages/login/login.vue') },
+  // The first screen of a signed-out start comes with the entry chunk, not a request later.
+  { path: 'pages/login/login', title: '', component: async () => RoleChoicePage },
   {
     path: 'pages/userInfo/userInfo',
     title: '个人信息',

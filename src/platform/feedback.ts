@@ -3,11 +3,7 @@
 import { reactive } from 'vue'
 import {
   allowMultipleToast,
-  closeDialog,
-  showConfirmDialog,
-  showDialog,
   showFailToast,
-  showImagePreview,
   showLoadingToast,
   showSuccessToast,
   showToast as vantToast,
@@ -83,6 +79,10 @@ export interface ModalResult {
   cancel: boolean
 }
 
+let dialogs: typeof import('./dialogs') | null = null
+// Bumped by closeModal, so a modal whose code was still loading when it was closed never shows.
+let closedAt = 0
+
 export async function showModal(opts: ModalOptions): Promise<ModalResult> {
   const common = {
     title: opts.title || undefined,
@@ -91,9 +91,12 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
     cancelButtonText: opts.cancelText ?? '取消',
     className: 'q-modal',
   }
+  const asked = closedAt
   try {
-    if (opts.showCancel === false) await showDialog(common)
-    else await showConfirmDialog(common)
+    dialogs ??= await import('./dialogs')
+    if (asked !== closedAt) return { confirm: false, cancel: true }
+    if (opts.showCancel === false) await dialogs.showDialog(common)
+    else await dialogs.showConfirmDialog(common)
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
@@ -101,7 +104,8 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
 }
 
 export function closeModal(): void {
-  closeDialog()
+  closedAt++
+  dialogs?.closeDialog()
 }
 
 let loading: { close: () => void } | null = null
@@ -152,5 +156,9 @@ export function settleActionSheet(index: number): void {
 export function previewImage(opts: { urls: string[]; current?: number }): void {
   if (!opts.urls.length) return
   const start = Math.min(Math.max(0, opts.current ?? 0), opts.urls.length - 1)
-  showImagePreview({ images: opts.urls, startPosition: start, closeable: true })
+  void import('./imagePreview')
+    .then(({ showImagePreview }) =>
+      showImagePreview({ images: opts.urls, startPosition: start, closeable: true }),
+    )
+    .catch((err) => console.warn('[preview]', err))
 }

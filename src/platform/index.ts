@@ -24,5 +24,6 @@ export {
 } from './pages/lifecycle'
 export * from './media'
 export * from './canvas'
+export { loadCallKit, callKitScreen } from './callKitLoader'
 // The HTML sanitiser is imported from '@/platform/sanitize' itself: kept out of this index, it
 // stays out of the first screen's bundle and loads with the one page that renders server HTML.

@@ -274,6 +274,8 @@ describe('forced logout leaves the calls', () => {
     setStorageSync('imToken', 'sig')
     setStorageSync('room-parameters', 'x')
     forceLogout(401)
+    // The call kit's code loads only when it is needed.
+    await vi.dynamicImportSettled()
     expect(disconnectIM).toHaveBeenCalledTimes(viaApp ? 1 : 0)
     expect(vi.mocked(logoutCallKit)).toHaveBeenCalledTimes(viaApp ? 0 : 1)
     expect(im.disconnect).toHaveBeenCalledTimes(1)

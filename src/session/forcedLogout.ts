@@ -10,7 +10,6 @@ import {
   showToast,
 } from '@/platform'
 import { useMainStore } from '@/session/store'
-import { logoutCallKit } from '@/calls/tencentCall'
 import { codeIs } from '@/utils/jsonValues'
 import { ROUTES, STORAGE_KEYS, routeUrl } from '@/paths'
 import { findApp } from '@/appObject'
@@ -46,7 +45,7 @@ export function leaveCalls(opts: { alwaysDisconnectIm: boolean }): void {
     // A partial App (a test's) may have no call-kit methods.
     const viaApp = typeof app?.disconnectIM === 'function'
     if (viaApp) void Promise.resolve(app?.disconnectIM()).catch(() => undefined)
-    else void logoutCallKit().catch(() => undefined)
+    else void import('@/calls/tencentCall').then((m) => m.logoutCallKit()).catch(() => undefined)
     if (viaApp && !opts.alwaysDisconnectIm) return
     const im = getImClient()
     if (im && typeof im.disconnect === 'function') im.disconnect()

@@ -57,6 +57,7 @@ describe('sign-out', () => {
     const store = useMainStore()
     store.token = 't'
     await signOut()
+    await vi.dynamicImportSettled()
     expect(getStorageInfoSync().keys).toEqual([])
     expect(store.token).toBe('')
     expect(vi.mocked(logoutCallKit)).toHaveBeenCalled()
