@@ -103,7 +103,7 @@ export const routeTable: readonly RouteDef[] = Object.freeze([
   {
     path: 'pageDoctor/pages/userInfo/userInfo',
     title: '',
-    component: () => import('./components/PageShell.vue'),
+    component: () => import('./pageDoctor/pages/userInfo/userInfo.vue'),
   },
   {
     path: 'pageDoctor/pages/userInfo/edit',
@@ -113,7 +113,7 @@ export const routeTable: readonly RouteDef[] = Object.freeze([
   {
     path: 'pageMedicament/pages/userInfo/userInfo',
     title: '药师',
-    component: () => import('./components/PageShell.vue'),
+    component: () => import('./pageMedicament/pages/userInfo/userInfo.vue'),
   },
   {
     path: 'pageMedicament/pages/userInfo/edit',

@@ -1,4 +1,5 @@
 import { envelope, reply, type Stub, type StubRequest } from '../core'
+import { profileImageFiles } from '../../fixtures/profileImages'
 
 export interface StoredFile {
   type: string
@@ -69,7 +70,9 @@ function originOf(req: StubRequest): string {
 /** The upload endpoint: it keeps each file in memory and serves it back under /__stub/files/. */
 export function registerUpload(stub: Stub): void {
   stub.onReset(() => {
-    stub.state.files = new Map<string, StoredFile>()
+    stub.state.files = new Map<string, StoredFile>(
+      profileImageFiles().map(([name, bytes]) => [name, { type: 'image/png', bytes }]),
+    )
     stub.state.fileSeq = 0
   })
 

@@ -14,7 +14,8 @@ export interface RouteDef {
   component: () => Promise<{ default: Component } | Component>
 }
 
-export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress'
+export type HookName =
+  'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress' | 'pageScroll'
 
 export interface BackPressEvent {
   from: 'backbutton'
@@ -66,6 +67,7 @@ function emptyHooks(): Record<HookName, Set<HookFn>> {
     pullDownRefresh: new Set(),
     reachBottom: new Set(),
     backPress: new Set(),
+    pageScroll: new Set(),
   }
 }
 
