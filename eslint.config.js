@@ -88,6 +88,7 @@ export default tseslint.config(
       'src/appServices/**',
       'src/home/**',
       'src/chat/**',
+      'src/room/**',
     ],
     screens.concat('@/components/*'),
   ),

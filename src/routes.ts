@@ -93,7 +93,7 @@ export const routeTable: readonly RouteDef[] = Object.freeze([
     path: 'pages/room/room',
     title: '',
     navigationStyle: 'custom',
-    component: () => import('./components/PageShell.vue'),
+    component: () => import('./pages/room/room.vue'),
   },
   {
     path: 'pageDoctor/pages/index/index',

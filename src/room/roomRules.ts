@@ -1,0 +1,485 @@
+// The video room's rules: its state, how a server answer about the session is checked
+// against the room and merged into it, when the business side counts as connected, when a
+// conclusion may go, how the route fills the room, and the lines a conclusion sends.
+import {
+  CallSessionStatus,
+  ConsultationStatus,
+  isConsultationConnected,
+  isReviewConnected,
+  toNullableNumber,
+  type VideoSessionParams,
+} from '@/calls/videoSession'
+import { isRecordingUserId, resolveStrRoomId } from '@/calls/userSig'
+import type { Diagnosis, DrugLine } from '@/prescriptions/drugLines'
+import type { DrugDiagnosisOptions } from '@/prescriptions/drugRules'
+import {
+  DEFAULT_HERB_UNIT,
+  DEFAULT_TCM_INSTRUCTIONS,
+  buildSubmittedWesternLine,
+  isTcmRecord,
+  type FormulaRecord,
+  type SubmittedWesternLine,
+  type TcmInstructions,
+} from '@/prescriptions/formulaRecord'
+import { tieMedicineId } from '@/prescriptions/drugLines'
+import { firstSet, isPresent, isRecord, isSet, numericValue, textOf } from '@/utils/jsonValues'
+
+export type RoomCallState = 'idle' | 'calling' | 'connected' | 'ended' | 'failed'
+export type RoomRole = '' | 'DOCTOR_' | 'CHEMIST_' | string
+
+export interface RoomState {
+  doctorType: RoomRole
+  formulaId: string
+  consultationNo: string
+  sessionId: string
+  isDoctorVideo: boolean
+  sessionInfo: VideoSessionParams
+  callState: RoomCallState
+  consultationStatus: number | null
+  sessionStatus: number | null
+  reviewable: boolean | null
+  businessConnected: boolean
+  connectionMismatchWarn: boolean
+  connectionMismatchText: string
+  syncPending: boolean
+  syncAttempts: number
+  roomBlocked: boolean
+  roomHidden: boolean
+  loading: boolean
+  isSubmitting: boolean
+  productDetail: FormulaRecord
+  drawList: DrugLine[]
+  diseaseDetail: Diagnosis[]
+  medicineIdList: DrugDiagnosisOptions[]
+  drugDetails: TcmInstructions
+  showCloseReasonModal: boolean
+  closeReason: string
+  statusBarHeight: number
+}
+
+export function initialSessionInfo(): VideoSessionParams {
+  return {
+    trtcSdkAppId: 0,
+    sessionType: 1,
+    sessionId: '',
+    sessionNo: '',
+    trtcRoomId: '',
+    consultationNo: '',
+    formulaId: '',
+    recordNumber: '',
+    peerImUserId: '',
+    initiatorImUserId: '',
+    participantImUserId: '',
+  }
+}
+
+export function createRoomState(): RoomState {
+  return {
+    doctorType: '',
+    formulaId: '',
+    consultationNo: '',
+    sessionId: '',
+    isDoctorVideo: false,
+    sessionInfo: initialSessionInfo(),
+    callState: 'idle',
+    consultationStatus: null,
+    sessionStatus: null,
+    reviewable: null,
+    businessConnected: true,
+    connectionMismatchWarn: false,
+    connectionMismatchText: '',
+    syncPending: false,
+    syncAttempts: 0,
+    roomBlocked: false,
+    roomHidden: false,
+    loading: true,
+    isSubmitting: false,
+    productDetail: {} as FormulaRecord,
+    drawList: [],
+    diseaseDetail: [],
+    medicineIdList: [],
+    drugDetails: { ...DEFAULT_TCM_INSTRUCTIONS },
+    showCloseReasonModal: false,
+    closeReason: '',
+    statusBarHeight: 44,
+  }
+}
+
+export const CLOSE_REASONS = Object.freeze([
+  '患者当前情况不适合线上开具处方',
+  '患者病情复杂，建议尽快前往线下医院就诊',
+  '患者主诉与用药指征不符',
+  '患者未提供符合规定的复诊就诊凭证',
+])
+
+export const CHEMIST_CLOSE_REASONS = Object.freeze([
+  '处方用药与患者病情不符',
+  '存在药物配伍禁忌或重复用药',
+  '用法用量不当或超剂量使用',
+  '患者存在过敏等用药禁忌',
+  '视频核对信息与处方不一致',
+])
+
+export const isChemist = (role: RoomRole) => role === 'CHEMIST_'
+
+export function closeReasonsOf(role: RoomRole): readonly string[] {
+  return isChemist(role) ? CHEMIST_CLOSE_REASONS : CLOSE_REASONS
+}
+
+export const ROOM_TEXT = Object.freeze({
+  blocked: '无法确认当前问诊，请返回列表核对',
+  mismatch: '问诊信息不匹配',
+  reviewUnavailable: '当前视频审方会话不可用，请刷新列表',
+  reviewQueryFailed: '查询视频审方状态失败，请稍后重试',
+  consultationUnavailable: '当前视频问诊会话已失效，请刷新列表',
+  consultationQueryFailed: '查询视频问诊状态失败，请稍后重试',
+  bannerTerminated: '检测到当前通话房间已失效或被取消，请退出当前通话并等待对方重新发起',
+  bannerTimeout: '检测到视频画面接通超 5 秒但业务状态仍未接通，请退出当前通话并由对方重新呼叫',
+  bannerToast: '视频未同步接通，请退出由对方重拨',
+  chemistNotConnected: '视频审方尚未确认接通，暂不可提交结论',
+  doctorNotConnected: '视频问诊尚未确认接通，暂不可提交，请退出后由患者重拨',
+  sessionGone: '当前视频会话已失效，请刷新列表',
+  chemistEndedNoCall: '当前视频审方通话已结束，可直接核对并提交结论',
+  doctorEndedNoCall: '当前视频问诊通话已结束，可直接完成开方或结束问诊',
+  noRoomOrPeer: '暂未获取到视频房间号或对方账号',
+  joinFailed: '加入视频通话失败',
+  inDoubt: '结果待确认，请返回列表核对',
+})
+
+export const SYNC_INTERVAL_MS = 1500
+export const SYNC_MAX_ATTEMPTS = 8
+export const MISMATCH_AFTER_MS = 5000
+export const BACK_AFTER_CONCLUSION_MS = 600
+
+export const roomPaths = Object.freeze({
+  reviewSession: '/api/v1/formulaRecord/chemist/check/queryVideoReviewSession',
+  consultation: '/api/v1/formulaRecord/doctor/check/queryDoctorVideoConsultation',
+  issue: '/api/v1/formulaRecord/doctor/check/issueVideoPrescription',
+  closeConsultation: '/api/v1/formulaRecord/doctor/check/closeVideoConsultationWithoutPrescription',
+})
+
+export interface RoomStateResult {
+  ok: boolean
+  data: any
+  message?: string
+}
+
+/** A reply succeeds with code 200 (number or text) and its data present. */
+export function isSuccessReply(reply: unknown): reply is { code: unknown; data: any } {
+  return isRecord(reply) && String(reply.code) === '200' && isPresent(reply.data)
+}
+
+export function isOkReply(reply: unknown): boolean {
+  return isRecord(reply) && String(reply.code) === '200'
+}
+
+const idText = (value: unknown): string => (isPresent(value) ? String(value) : '')
+
+export function isInvalidOrTerminatedSessionStatus(status: unknown): boolean {
+  const s = toNullableNumber(status)
+  return (
+    s === CallSessionStatus.CANCELLED ||
+    s === CallSessionStatus.FAILED ||
+    s === CallSessionStatus.CANCEL_PENDING ||
+    s === CallSessionStatus.HANGUP_PENDING
+  )
+}
+
+/** The business side counts as connected for the room (and always for a plain review). */
+export function isCurrentBusinessConnected(state: RoomState): boolean {
+  if (isChemist(state.doctorType)) {
+    return isReviewConnected({ sessionStatus: state.sessionStatus, reviewable: state.reviewable })
+  }
+  if (state.doctorType === 'DOCTOR_' && state.isDoctorVideo) {
+    return isConsultationConnected({
+      consultationStatus: state.consultationStatus,
+      sessionStatus: state.sessionStatus,
+    })
+  }
+  return true
+}
+
+export function updateBusinessConnectedFlag(state: RoomState): void {
+  state.businessConnected = isCurrentBusinessConnected(state)
+  if (state.businessConnected) {
+    state.connectionMismatchWarn = false
+    state.connectionMismatchText = ''
+  }
+}
+
+function statusOrNull(value: unknown): number | null | undefined {
+  // undefined: leave the held value as it is.
+  if (!isPresent(value) || value === '') return undefined
+  return toNullableNumber(value)
+}
+
+/** A review session answer that names another record or session. */
+export function reviewAnswerMismatch(state: RoomState, data: Record<string, any>): boolean {
+  if (isPresent(data.formulaId) && idText(data.formulaId) !== state.formulaId) return true
+  return state.sessionId !== '' && idText(data.sessionId) !== state.sessionId
+}
+
+/**
+ * Merges a review session answer. The state query counts a missing `reviewable` as false;
+ * the load keeps the held value unless the answer has a boolean.
+ */
+export function mergeReviewSession(
+  state: RoomState,
+  data: Record<string, any>,
+  { strictReviewable }: { strictReviewable: boolean },
+): void {
+  const heldPeer = state.sessionInfo.peerImUserId
+  state.sessionInfo = { ...state.sessionInfo, ...data }
+  state.sessionInfo.peerImUserId = data.peerImUserId || data.initiatorImUserId || heldPeer
+  if (isPresent(data.sessionId)) state.sessionId = idText(data.sessionId)
+  const status = statusOrNull(data.sessionStatus)
+  if (status !== undefined) state.sessionStatus = status
+  if (strictReviewable) state.reviewable = data.reviewable === true
+  else if (typeof data.reviewable === 'boolean') state.reviewable = data.reviewable
+  updateBusinessConnectedFlag(state)
+}
+
+/** The call session inside a consultation answer (the answer itself when it has none). */
+export function consultationSessionOf(data: Record<string, any>): Record<string, any> {
+  return isRecord(data.session) ? data.session : data
+}
+
+export function consultationAnswerMismatch(state: RoomState, data: Record<string, any>): boolean {
+  const no = idText(data.consultationNo)
+  if (no !== '' && no !== state.consultationNo) return true
+  if (state.sessionId === '') return false
+  const session = consultationSessionOf(data)
+  const id = isPresent(session.sessionId) ? session.sessionId : data.sessionId
+  return idText(id) !== state.sessionId
+}
+
+export function mergeConsultation(state: RoomState, data: Record<string, any>): void {
+  const session = consultationSessionOf(data)
+  state.isDoctorVideo = true
+  state.sessionId = idText(firstSet(session.sessionId, data.sessionId)) || state.sessionId || ''
+  const heldPeer = state.sessionInfo.peerImUserId
+  state.sessionInfo = { ...state.sessionInfo, ...session }
+  state.sessionInfo.consultationNo = data.consultationNo || state.consultationNo
+  state.sessionInfo.peerImUserId = session.peerImUserId || session.initiatorImUserId || heldPeer
+  const consultation = statusOrNull(data.consultationStatus)
+  if (consultation !== undefined) state.consultationStatus = consultation
+  const status = statusOrNull(session.sessionStatus)
+  if (status !== undefined) state.sessionStatus = status
+  updateBusinessConnectedFlag(state)
+}
+
+export type QueryPlan = 'review' | 'consultation' | 'none'
+
+export function queryPlanOf(state: RoomState): QueryPlan {
+  if (isChemist(state.doctorType) && state.formulaId) return 'review'
+  if (state.doctorType === 'DOCTOR_' && state.consultationNo) return 'consultation'
+  return 'none'
+}
+
+export interface BannerDecision {
+  show: boolean
+  text: string
+  stopRun: boolean
+}
+
+/** What an unconnected sync attempt shows. */
+export function bannerAfterAttempt(state: RoomState, elapsedMs: number, queryOk: boolean): BannerDecision {
+  const terminated = isInvalidOrTerminatedSessionStatus(state.sessionStatus)
+  const show = terminated || elapsedMs >= MISMATCH_AFTER_MS || !queryOk
+  return {
+    show,
+    text: terminated ? ROOM_TEXT.bannerTerminated : ROOM_TEXT.bannerTimeout,
+    stopRun: terminated,
+  }
+}
+
+export function notConnectedText(role: RoomRole): string {
+  return isChemist(role) ? ROOM_TEXT.chemistNotConnected : ROOM_TEXT.doctorNotConnected
+}
+
+export type Verification = { pass: true } | { pass: false; toast: string }
+
+/**
+ * The check of a fresh state answer before a conclusion: the server must count the video
+ * session as connected (an ended call still passes) and the room must still be usable.
+ */
+export function judgeVerification(state: RoomState, result: RoomStateResult): Verification {
+  const data = isRecord(result.data) ? result.data : {}
+  const session = isRecord(data.session) ? data.session : data
+  const status = toNullableNumber(session.sessionStatus)
+  const roleOk = isChemist(state.doctorType)
+    ? data.reviewable === true && idText(data.sessionId) !== ''
+    : toNullableNumber(data.consultationStatus) === ConsultationStatus.CONNECTED
+  const passes =
+    result.ok &&
+    roleOk &&
+    (status === CallSessionStatus.ACCEPTED || status === CallSessionStatus.ENDED) &&
+    !state.roomBlocked &&
+    !state.roomHidden
+  if (!passes) return { pass: false, toast: result.message || notConnectedText(state.doctorType) }
+  if (!isCurrentBusinessConnected(state)) return { pass: false, toast: notConnectedText(state.doctorType) }
+  return { pass: true }
+}
+
+export type RouteQuery = Record<string, unknown>
+
+function parseJsonRecord(text: string): Record<string, any> | null {
+  try {
+    const value = JSON.parse(text)
+    return isRecord(value) ? value : null
+  } catch {
+    return null
+  }
+}
+
+/** The route's `data` key: URI-encoded JSON, else plain JSON, else nothing. */
+export function parseRouteData(raw: unknown): Record<string, any> {
+  if (typeof raw !== 'string' || raw === '') return {}
+  let decoded: string | null
+  try {
+    decoded = decodeURIComponent(raw)
+  } catch {
+    decoded = null
+  }
+  return (decoded !== null ? parseJsonRecord(decoded) : null) ?? parseJsonRecord(raw) ?? {}
+}
+
+const nonEmptyText = (value: unknown): string => {
+  const text = isPresent(value) ? String(value) : ''
+  return text
+}
+
+/** Reads the route into the room: ids, the session parameters and the kind of room. */
+export function applyRouteParams(state: RoomState, query: RouteQuery): void {
+  const merged: Record<string, unknown> = { ...query, ...parseRouteData(query.data) }
+  state.formulaId = nonEmptyText(merged.formulaId)
+  state.consultationNo = nonEmptyText(merged.consultationNo)
+  state.sessionId = nonEmptyText(merged.sessionId)
+  state.sessionInfo = { ...state.sessionInfo, ...merged }
+  const appId = merged.trtcSdkAppId
+  state.sessionInfo.trtcSdkAppId = isPresent(appId) && appId !== '' ? Number(appId) || 0 : 0
+  state.sessionInfo.sessionType =
+    'sessionType' in merged
+      ? Number(merged.sessionType === '' || !isPresent(merged.sessionType) ? 0 : merged.sessionType) || 0
+      : isChemist(state.doctorType)
+        ? 2
+        : 1
+  if (state.doctorType === 'DOCTOR_') {
+    state.isDoctorVideo = !(state.formulaId && !state.consultationNo)
+  }
+}
+
+/** The other party of the call and the string room; empty when either is unknown. */
+export function callTargetOf(sessionInfo: VideoSessionParams): { room: string; peer: string } {
+  const peer = [sessionInfo.peerImUserId, sessionInfo.initiatorImUserId, sessionInfo.targetId]
+    .map((v) => (isPresent(v) ? String(v).trim() : ''))
+    .find(Boolean)
+  return { room: resolveStrRoomId(sessionInfo), peer: peer ?? '' }
+}
+
+export function buildCallUserData(state: RoomState, room: string): string {
+  return JSON.stringify({
+    sessionId: state.sessionId || idText(state.sessionInfo.sessionId) || '',
+    sessionNo: idText(state.sessionInfo.sessionNo),
+    trtcRoomId: room,
+    consultationNo: state.consultationNo || '',
+    formulaId: state.formulaId || '',
+    sessionType: isChemist(state.doctorType) ? 2 : 1,
+  })
+}
+
+/** The user id a call event names (a recording user's events neither connect nor end). */
+export function isRecordingEvent(event: unknown): boolean {
+  if (!isRecord(event)) return false
+  return isRecordingUserId(event.userID ?? event.userId)
+}
+
+/**
+ * Whether a call that has begun belongs to another session than the room's: a room left
+ * on top from an earlier call must give way to the new one.
+ */
+export function belongsToOtherCall(state: RoomState, call: unknown): boolean {
+  if (!isRecord(call)) return false
+  const room = resolveStrRoomId(call)
+  const own = resolveStrRoomId(state.sessionInfo)
+  if (room && own) return room !== own
+  const no = idText(call.consultationNo)
+  if (no && state.consultationNo) return no !== state.consultationNo
+  const session = idText(call.sessionId)
+  if (session && state.sessionId) return session !== state.sessionId
+  return false
+}
+
+// The lines a conclusion sends.
+
+export interface RoomHerbLine {
+  medicineLineNo: number
+  medicineId: string
+  medicineCode: string
+  drugName: string
+  countUnit: string
+  prescribedTotalQuantity: number | null
+  dose: string
+  usage: string
+  frequency: string
+  dosage: string
+}
+
+export type RoomWesternLine = SubmittedWesternLine & { safetyRuleFingerprint?: unknown }
+
+function herbQuantity(value: unknown): number | null {
+  if (!isPresent(value) || value === '') return 1
+  const n = numericValue(value)
+  if (Number.isNaN(n)) return null
+  return n === 0 ? 1 : n
+}
+
+function lineNumber(value: unknown, position: number): number {
+  const n = isPresent(value) && value !== '' ? numericValue(value) : NaN
+  return Number.isFinite(n) ? n : position + 1
+}
+
+const orText = (value: unknown, fallback: string) => (isSet(value) ? textOf(value) : fallback)
+
+export function buildRoomHerbLine(line: DrugLine, position: number, instructions: Partial<TcmInstructions>) {
+  const held = isRecord(line) ? line : ({} as DrugLine)
+  return {
+    medicineLineNo: lineNumber(held.medicineLineNo, position),
+    medicineId: tieMedicineId(held),
+    medicineCode: orText(firstSet(held.medicineCode, held.drugCode), ''),
+    drugName: orText(held.drugName, ''),
+    countUnit: orText(held.countUnit, DEFAULT_HERB_UNIT),
+    prescribedTotalQuantity: herbQuantity(held.prescribedTotalQuantity),
+    dose: orText(instructions.dose, DEFAULT_TCM_INSTRUCTIONS.dose),
+    usage: orText(instructions.usage, DEFAULT_TCM_INSTRUCTIONS.usage),
+    frequency: orText(instructions.frequency, DEFAULT_TCM_INSTRUCTIONS.frequency),
+    dosage: orText(instructions.dosage, DEFAULT_TCM_INSTRUCTIONS.dosage),
+  } satisfies RoomHerbLine
+}
+
+export function buildRoomWesternLine(line: DrugLine, position: number): RoomWesternLine {
+  const held = isRecord(line) ? line : ({} as DrugLine)
+  const submitted: RoomWesternLine = buildSubmittedWesternLine(held, position)
+  if (!submitted.routeCode) submitted.routeCode = orText(held.routeCode, '')
+  if (!submitted.routeName) submitted.routeName = '口服'
+  if (isSet(held.safetyRuleFingerprint)) submitted.safetyRuleFingerprint = held.safetyRuleFingerprint
+  return submitted
+}
+
+/** The room's submitted lines: herb lines for a TCM record, western lines for any other. */
+export function buildSubmitDrugDetails(
+  record: unknown,
+  lines: readonly DrugLine[],
+  instructions: Partial<TcmInstructions>,
+): RoomHerbLine[] | RoomWesternLine[] {
+  const list = Array.isArray(lines) ? lines : []
+  if (isTcmRecord(record)) return list.map((line, i) => buildRoomHerbLine(line, i, instructions))
+  return list.map((line, i) => buildRoomWesternLine(line, i))
+}
+
+/** The held diagnoses that name an illness, as held. */
+export function cleanDiagnoses(diagnoses: readonly Diagnosis[]): Diagnosis[] {
+  return (Array.isArray(diagnoses) ? diagnoses : []).filter(
+    (d) => isRecord(d) && isSet(d.illnessName),
+  ) as Diagnosis[]
+}

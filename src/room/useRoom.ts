@@ -1,0 +1,78 @@
+// The room page's wiring: the real effects for the room's behaviour and the page hooks.
+import {
+  $on,
+  getPageStack,
+  getStorageSync,
+  navigateBack,
+  onHide,
+  onLoad,
+  onShow,
+  onUnload,
+  redirectTo,
+  showToast,
+  statusBarHeight,
+  toast,
+  usePage,
+  usePageTimers,
+} from '@/platform'
+import { APP_EVENTS } from '@/paths'
+import { http } from '@/session/api'
+import { useCallEvents } from '@/calls/useCallEvents'
+import {
+  fetchImUserToken,
+  hangupCall,
+  loginCallKit,
+  startVideoCall,
+  type CallEventHandlers,
+} from '@/calls/tencentCall'
+import { createRoom, type RoomDeps } from './createRoom'
+
+export function useRoom(overrides: Partial<RoomDeps> = {}) {
+  const page = usePage()
+  // The page's one subscription lives as long as the page; the room binds its handlers into it.
+  let bound: CallEventHandlers = {}
+  const relay = (name: keyof CallEventHandlers) => (event: unknown) => bound[name]?.(event)
+  useCallEvents({
+    onCallBegin: relay('onCallBegin'),
+    onUserEnter: relay('onUserEnter'),
+    onUserLeave: relay('onUserLeave'),
+    onCallEnd: relay('onCallEnd'),
+    onError: relay('onError'),
+  })
+  const deps: RoomDeps = {
+    http,
+    toast: (text) => toast(text),
+    successToast: (title) => showToast({ title, icon: 'success' }),
+    readStorage: (key) => getStorageSync(key),
+    statusBarHeight: () => statusBarHeight(44),
+    now: () => Date.now(),
+    // The room stops its own sync on hide; the pause before going back must outlive a hide.
+    timers: usePageTimers({ keepOnHide: true }),
+    calls: {
+      loginCallKit: (args) => loginCallKit(args),
+      startVideoCall: (args) => startVideoCall(args),
+      hangupCall: () => hangupCall(),
+      fetchImUserToken: (args) => fetchImUserToken(args),
+    },
+    subscribeCallEvents: (handlers) => {
+      bound = handlers
+      return () => {
+        if (bound === handlers) bound = {}
+      }
+    },
+    onCallConnected: (handler) => $on(APP_EVENTS.CALL_CONNECTED, handler),
+    navigateBack: () => navigateBack(1),
+    redirectTo: (url) => redirectTo(url),
+    isTopPage: () => {
+      const pages = getPageStack().pages
+      return !!page && pages[pages.length - 1]?.id === page.id
+    },
+    ...overrides,
+  }
+  const room = createRoom(deps)
+  onLoad((query) => room.load(query))
+  onShow(() => room.show())
+  onHide(() => room.hide())
+  onUnload(() => room.unload())
+  return room
+}
