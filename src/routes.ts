@@ -88,7 +88,7 @@ export const routeTable: readonly RouteDef[] = Object.freeze([
     navigationStyle: 'custom',
     component: () => import('./components/PageShell.vue'),
   },
-  { path: 'pages/jieting/jieting', title: '', component: () => import('./components/PageShell.vue') },
+  { path: 'pages/jieting/jieting', title: '', component: () => import('./pages/jieting/jieting.vue') },
   {
     path: 'pages/room/room',
     title: '',

@@ -2,7 +2,7 @@
 // component, whichever goes first.
 import { getCurrentInstance, onUnmounted } from 'vue'
 import { onUnload } from '@/platform'
-import { subscribeCallEvents, type CallEventHandlers } from './callEvents'
+import { subscribeCallEvents, type CallEventHandlers, type CallEventName } from './callEvents'
 import type { CallKitPlugin } from './tencentCall'
 
 export function useCallEvents(
@@ -17,4 +17,23 @@ export function useCallEvents(
   onUnload(stop)
   if (getCurrentInstance()) onUnmounted(stop)
   return { stop }
+}
+
+/**
+ * The page's subscription, made while the page sets up, with handlers it binds later (on
+ * load). Binding again replaces them; the unbind answered drops only its own.
+ */
+export function useCallEventBinding(
+  names: readonly CallEventName[],
+): (handlers: CallEventHandlers) => () => void {
+  let bound: CallEventHandlers = {}
+  const relay: CallEventHandlers = {}
+  for (const name of names) relay[name] = (event) => bound[name]?.(event)
+  useCallEvents(relay)
+  return (handlers) => {
+    bound = handlers
+    return () => {
+      if (bound === handlers) bound = {}
+    }
+  }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildFormulaRecord, buildHerbLine, buildWesternLine } from '../../dev/fixtures/formulaRecords'
 import { createRoom, type RoomDeps } from './createRoom'
-import type { CallEventHandlers } from '@/calls/tencentCall'
+import type { CallEventHandlers } from '@/calls/callEvents'
 
 type Handler = (data: any) => unknown
 

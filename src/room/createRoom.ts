@@ -8,7 +8,7 @@ import {
   evaluateVideoReviewEligibility,
   normalizeCallPayload,
 } from '@/calls/videoSession'
-import type { CallEventHandlers } from '@/calls/tencentCall'
+import type { CallEventHandlers } from '@/calls/callEvents'
 import {
   buildDrugDiagnosisOptions,
   findDrugLineForDiagnosis,
@@ -17,17 +17,19 @@ import {
 } from '@/prescriptions/drugRules'
 import type { Diagnosis, DrugLine } from '@/prescriptions/drugLines'
 import {
+  isChronicRecord,
+  isTcmRecord,
+  type FormulaRecord,
+  type TcmInstructions,
+} from '@/prescriptions/formulaRecord'
+import { prepareFormulaRecord } from '@/prescriptions/recordPreparation'
+import {
   buildApproveVideoReviewRequest,
   buildRejectVideoReviewRequest,
   buildRelationsQuery,
   formulaRecordPaths,
-  isChronicRecord,
-  isTcmRecord,
-  prepareFormulaRecord,
   relationMedicineIds,
-  type FormulaRecord,
-  type TcmInstructions,
-} from '@/prescriptions/formulaRecord'
+} from '@/prescriptions/recordRequests'
 import { isPresent, isRecord, isSet, textOf, trimmedText } from '@/utils/jsonValues'
 import {
   BACK_AFTER_CONCLUSION_MS,

@@ -15,12 +15,11 @@ import type { DrugDiagnosisOptions } from '@/prescriptions/drugRules'
 import {
   DEFAULT_HERB_UNIT,
   DEFAULT_TCM_INSTRUCTIONS,
-  buildSubmittedWesternLine,
   isTcmRecord,
   type FormulaRecord,
-  type SubmittedWesternLine,
   type TcmInstructions,
 } from '@/prescriptions/formulaRecord'
+import { buildSubmittedWesternLine, type SubmittedWesternLine } from '@/prescriptions/recordRequests'
 import { tieMedicineId } from '@/prescriptions/drugLines'
 import { firstSet, isPresent, isRecord, isSet, numericValue, textOf } from '@/utils/jsonValues'
 

@@ -17,28 +17,20 @@ import {
 } from '@/platform'
 import { APP_EVENTS } from '@/paths'
 import { http } from '@/session/api'
-import { useCallEvents } from '@/calls/useCallEvents'
-import {
-  fetchImUserToken,
-  hangupCall,
-  loginCallKit,
-  startVideoCall,
-  type CallEventHandlers,
-} from '@/calls/tencentCall'
+import { useCallEventBinding } from '@/calls/useCallEvents'
+import { hangupCall, loginCallKit, startVideoCall } from '@/calls/tencentCall'
+import { fetchImUserToken } from '@/calls/imUserToken'
 import { createRoom, type RoomDeps } from './createRoom'
 
 export function useRoom(overrides: Partial<RoomDeps> = {}) {
   const page = usePage()
-  // The page's one subscription lives as long as the page; the room binds its handlers into it.
-  let bound: CallEventHandlers = {}
-  const relay = (name: keyof CallEventHandlers) => (event: unknown) => bound[name]?.(event)
-  useCallEvents({
-    onCallBegin: relay('onCallBegin'),
-    onUserEnter: relay('onUserEnter'),
-    onUserLeave: relay('onUserLeave'),
-    onCallEnd: relay('onCallEnd'),
-    onError: relay('onError'),
-  })
+  const bindCallEvents = useCallEventBinding([
+    'onCallBegin',
+    'onUserEnter',
+    'onUserLeave',
+    'onCallEnd',
+    'onError',
+  ])
   const deps: RoomDeps = {
     http,
     toast: (text) => toast(text),
@@ -54,12 +46,7 @@ export function useRoom(overrides: Partial<RoomDeps> = {}) {
       hangupCall: () => hangupCall(),
       fetchImUserToken: (args) => fetchImUserToken(args),
     },
-    subscribeCallEvents: (handlers) => {
-      bound = handlers
-      return () => {
-        if (bound === handlers) bound = {}
-      }
-    },
+    subscribeCallEvents: bindCallEvents,
     onCallConnected: (handler) => $on(APP_EVENTS.CALL_CONNECTED, handler),
     navigateBack: () => navigateBack(1),
     redirectTo: (url) => redirectTo(url),

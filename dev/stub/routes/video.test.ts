@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { Stub, type StubRequest } from '../core'
 import { parseUserSig } from '../../../src/calls/userSig'
 import { makeUserSig, registerVideo } from './video'
+import { registerPrescriptions } from './prescriptions'
 
 function setup() {
   const stub = new Stub()
   stub.log = () => undefined
   registerVideo(stub)
+  registerPrescriptions(stub)
   const call = (path: string, body: unknown = {}, role: 'DOCTOR_' | 'CHEMIST_' | null = null) =>
     stub.routes.get(`POST ${path}`)!(
       {
@@ -84,5 +86,68 @@ describe('stub video routes', () => {
     expect(ring.callerId).toBe(callerId)
     expect(ring.userData.sessionType).toBe(sessionType)
     if (sessionType === 2) expect(ring.userData.consultationNo).toBeUndefined()
+  })
+
+  it('takes a review call from placed to answered to approved, and refuses a conclusion before that', () => {
+    const { stub, call } = setup()
+    const approve = (sessionId = 'VS5001') =>
+      call(
+        '/api/v1/formulaRecord/chemist/check/approveVideoReview',
+        { sessionId, formulaId: 'F5001' },
+        'CHEMIST_',
+      )
+    const session = () =>
+      call('/api/v1/formulaRecord/chemist/check/queryVideoReviewSession', { formulaId: 'F5001' }, 'CHEMIST_')
+        .data
+    call('/__stub/call-event', { event: 'calling', strRoomId: 'rv_room_5001' })
+    expect(session().sessionStatus).toBe(2)
+    expect(approve()).toMatchObject({ code: 500, msg: '视频审方尚未接通，暂不可提交结论' })
+    call('/__stub/call-event', { event: 'accepted', strRoomId: 'rv_room_5001' })
+    expect(approve('VS5002').code).toBe(500)
+    expect(approve().code).toBe(200)
+    expect(session()).toMatchObject({ sessionStatus: 4, reviewable: false })
+    const record = stub.state.prescriptions.chemist.find((r: any) => r.formulaId === 'F5001')
+    expect(record).toMatchObject({ status: 5, reviewState: 'APPROVED' })
+    expect(approve().code).toBe(500)
+  })
+
+  it.each([
+    ['times out', 'timeout', 5],
+    ['fails while ringing', 'failed', 6],
+    ['is declined', 'rejected', 5],
+  ])('leaves the calling state when a review call %s', (_name, event, status) => {
+    const { call } = setup()
+    call('/__stub/call-event', { event: 'calling', strRoomId: 'rv_room_5001' })
+    call('/__stub/call-event', { event, strRoomId: 'rv_room_5001' })
+    expect(
+      call('/api/v1/formulaRecord/chemist/check/queryVideoReviewSession', { formulaId: 'F5001' }, 'CHEMIST_')
+        .data.sessionStatus,
+    ).toBe(status)
+  })
+
+  it('issues a consultation prescription once the call is connected, and closes it for good', () => {
+    const { call } = setup()
+    const issue = () =>
+      call(
+        '/api/v1/formulaRecord/doctor/check/issueVideoPrescription',
+        { consultationNo: 'VC3001', drugDetails: [{ medicineId: 'M7001' }], diseaseDetail: [] },
+        'DOCTOR_',
+      )
+    expect(issue().code).toBe(500)
+    call('/__stub/call-event', { event: 'accepted', strRoomId: 'vc_room_3001' })
+    expect(issue().code).toBe(200)
+    const consultation = call(
+      '/api/v1/formulaRecord/doctor/check/queryDoctorVideoConsultation',
+      { consultationNo: 'VC3001' },
+      'DOCTOR_',
+    ).data
+    expect(consultation).toMatchObject({ consultationStatus: 3, session: { sessionStatus: 4 } })
+    expect(
+      call(
+        '/api/v1/formulaRecord/doctor/check/closeVideoConsultationWithoutPrescription',
+        { consultationNo: 'VC3001', reason: '患者主诉与用药指征不符' },
+        'DOCTOR_',
+      ).code,
+    ).toBe(500)
   })
 })

@@ -3,7 +3,8 @@
 // other party reports what happened to a call (as the real call service tells the server).
 import { deflateSync } from 'node:zlib'
 import { randomBytes } from 'node:crypto'
-import { envelope, type Stub } from '../core'
+import { envelope, type Stub, type StubRequest } from '../core'
+import type { FormulaRecord } from '../../../src/prescriptions/formulaRecord'
 import {
   STUB_SDK_APP_ID,
   USER_SIG_LIFETIME_S,
@@ -52,11 +53,15 @@ interface VideoState {
   consultations: StubConsultation[]
 }
 
+const CREATED = 1
 const CALLING = 2
 const ACCEPTED = 3
 const ENDED = 4
 const CANCELLED = 5
+const FAILED = 6
 const CONNECTED = 2
+const PRESCRIPTION_ISSUED = 3
+const CLOSED_WITHOUT_PRESCRIPTION = 4
 
 function parseUserData(text: unknown): Record<string, unknown> {
   if (typeof text !== 'string') return {}
@@ -111,7 +116,92 @@ export function registerVideo(stub: Stub): void {
     return envelope.ok(structuredClone(found))
   })
 
-  // The call service's report of a call: accepted, rejected, cancelled or ended.
+  // Conclusions of a video call: each needs the server's session connected (or ended after
+  // being connected) and closes the record or consultation for good.
+  const chemistRecord = (formulaId: string) =>
+    (stub.state.prescriptions?.chemist as FormulaRecord[] | undefined)?.find(
+      (r) => String(r.formulaId) === formulaId,
+    )
+  const reviewFor = (req: StubRequest) => {
+    const formulaId = String(req.body?.formulaId ?? '').trim()
+    const sessionId = String(req.body?.sessionId ?? '').trim()
+    const review = video().reviews.find((r) => r.formulaId === formulaId)
+    if (!review || !sessionId || review.sessionId !== sessionId) return { error: '视频审方会话不存在' }
+    if (review.reviewable !== true || (review.sessionStatus !== ACCEPTED && review.sessionStatus !== ENDED))
+      return { error: '视频审方尚未接通，暂不可提交结论' }
+    return { review }
+  }
+  const concludeReview = (review: StubReviewSession, outcome: Partial<FormulaRecord>) => {
+    review.reviewable = false
+    if (review.sessionStatus === ACCEPTED) review.sessionStatus = ENDED
+    Object.assign(chemistRecord(review.formulaId) ?? {}, outcome)
+  }
+  stub.route('POST', '/api/v1/formulaRecord/chemist/check/approveVideoReview', (req) => {
+    if (req.session?.role !== 'CHEMIST_') return envelope.fail(500013, '无权限')
+    const found = reviewFor(req)
+    if (!found.review) return envelope.fail(500, found.error)
+    concludeReview(found.review, { status: 5, currentStatus: 5, reviewState: 'APPROVED' })
+    stub.log(`approveVideoReview ${found.review.formulaId}`)
+    return envelope.ok(null)
+  })
+  stub.route('POST', '/api/v1/formulaRecord/chemist/check/rejectVideoReview', (req) => {
+    if (req.session?.role !== 'CHEMIST_') return envelope.fail(500013, '无权限')
+    const reason = String(req.body?.rejectReason ?? '').trim()
+    if (!reason) return envelope.fail(500, '拒方原因不能为空')
+    const found = reviewFor(req)
+    if (!found.review) return envelope.fail(500, found.error)
+    concludeReview(found.review, {
+      status: 6,
+      currentStatus: 6,
+      reviewState: 'REJECTED',
+      rejectReason: reason,
+    })
+    stub.log(`rejectVideoReview ${found.review.formulaId} ${reason}`)
+    return envelope.ok(null)
+  })
+
+  const connectedConsultation = (req: StubRequest) => {
+    const no = String(req.body?.consultationNo ?? '').trim()
+    const consult = video().consultations.find((c) => c.consultationNo === no)
+    if (!consult) return { error: '视频问诊不存在' }
+    const status = consult.session.sessionStatus
+    if (consult.consultationStatus !== CONNECTED || (status !== ACCEPTED && status !== ENDED))
+      return { error: '视频问诊尚未接通，暂不可提交' }
+    return { consult }
+  }
+  const concludeConsultation = (consult: StubConsultation, status: number) => {
+    consult.consultationStatus = status
+    if (consult.session.sessionStatus === ACCEPTED) consult.session.sessionStatus = ENDED
+  }
+  stub.route('POST', '/api/v1/formulaRecord/doctor/check/issueVideoPrescription', (req) => {
+    if (req.session?.role !== 'DOCTOR_') return envelope.fail(500013, '无权限')
+    const found = connectedConsultation(req)
+    if (!found.consult) return envelope.fail(500, found.error)
+    const lines = req.body?.drugDetails
+    if (!Array.isArray(lines) || lines.length === 0) return envelope.fail(500, '处方药品不能为空')
+    const draft = found.consult.prescriptionDraft
+    if (draft) Object.assign(draft, { drugDetails: lines, diseaseDetail: req.body?.diseaseDetail ?? [] })
+    concludeConsultation(found.consult, PRESCRIPTION_ISSUED)
+    stub.log(`issueVideoPrescription ${found.consult.consultationNo} ${lines.length}`)
+    return envelope.ok(null)
+  })
+  stub.route(
+    'POST',
+    '/api/v1/formulaRecord/doctor/check/closeVideoConsultationWithoutPrescription',
+    (req) => {
+      if (req.session?.role !== 'DOCTOR_') return envelope.fail(500013, '无权限')
+      const reason = String(req.body?.reason ?? '').trim()
+      if (!reason) return envelope.fail(500, '原因不能为空')
+      const found = connectedConsultation(req)
+      if (!found.consult) return envelope.fail(500, found.error)
+      concludeConsultation(found.consult, CLOSED_WITHOUT_PRESCRIPTION)
+      stub.log(`closeVideoConsultation ${found.consult.consultationNo} ${reason}`)
+      return envelope.ok(null)
+    },
+  )
+
+  // The call service's report of a call: placed, accepted, rejected, cancelled, timed out,
+  // failed or ended.
   stub.route('POST', '/__stub/call-event', (req) => {
     const event = String(req.body?.event ?? '')
     const extra = parseUserData(req.body?.userData)
@@ -129,13 +219,18 @@ export function registerVideo(stub: Stub): void {
       return { ok: false }
     }
     const before = target.sessionStatus
-    if (event === 'accepted') {
+    if (event === 'calling') {
+      // A new call into a session that waits, or whose last call was not taken.
+      if (before === CREATED || before === CANCELLED || before === FAILED) target.sessionStatus = CALLING
+    } else if (event === 'accepted') {
       target.sessionStatus = ACCEPTED
       if (review) review.reviewable = true
-      if (consult) consult.consultationStatus = CONNECTED
+      if (consult && consult.consultationStatus === 1) consult.consultationStatus = CONNECTED
     } else if (event === 'ended') {
       target.sessionStatus = before === ACCEPTED ? ENDED : CANCELLED
-    } else if (event === 'rejected' || event === 'cancelled') {
+    } else if (event === 'failed') {
+      target.sessionStatus = before === ACCEPTED ? ENDED : FAILED
+    } else if (event === 'rejected' || event === 'cancelled' || event === 'timeout') {
       if (before <= CALLING) target.sessionStatus = CANCELLED
     }
     stub.log(`call-event ${event} ${target.sessionId} ${before}->${target.sessionStatus}`)

@@ -22,6 +22,8 @@ const postToDevServer: PeerSync = (event, call) => {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ event, ...call }),
+    // Also when the page is going away (a reload in the middle of a call).
+    keepalive: true,
   }).catch(() => undefined)
 }
 
@@ -35,7 +37,11 @@ export function installSimulatedCallKit(): SimulatedCallKit | null {
   registerNativePlugin('TencentCloud-TUICallKit', kit.callKit)
   registerNativePlugin('TencentCloud-TUICallKit-TUICallEngine', kit.engine)
   registerNativePlugin('globalEvent', kit.globalEvent)
-  if (typeof window !== 'undefined') window.__quandrelCallKit = kit.control
+  if (typeof window !== 'undefined') {
+    window.__quandrelCallKit = kit.control
+    // A reload or a closed tab drops the call, and the other side hears of it.
+    window.addEventListener('pagehide', () => void kit.control.abandon())
+  }
   installed = kit
   return kit
 }

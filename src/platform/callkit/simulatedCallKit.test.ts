@@ -85,6 +85,46 @@ describe('the simulated call kit', () => {
     },
   )
 
+  it('ends a ring nobody answers after the call time-out, on either side', async () => {
+    const timers: (() => void)[] = []
+    const synced: string[] = []
+    const kit = createSimulatedCallKit({
+      defer: (fn) => fn(),
+      peerSync: (e) => void synced.push(e),
+      setTimer: (fn, ms) => timers.push(() => (ms === 30_000 || ms === 90_000 ? fn() : undefined)),
+      clearTimer: () => undefined,
+    })
+    const events: string[] = []
+    for (const name of ['onCallEnd', 'onCallCancelled'])
+      (kit.globalEvent.addEventListener as any)(name, () => events.push(name))
+    await new Promise((r) => (kit.callKit.login as any)({ SDKAppID: 1, userID: 'c1', userSig: 's' }, r))
+    await new Promise((r) =>
+      (kit.callKit.calls as any)({ userIDList: ['clerk'], callParams: { strRoomID: 'r', timeout: 30 } }, r),
+    )
+    timers.shift()!()
+    expect(kit.state.status).toBe('idle')
+    kit.control.ring({ callerId: 'p1' })
+    timers.shift()!()
+    expect(kit.state.status).toBe('idle')
+    expect(events).toEqual(['onCallEnd', 'onCallCancelled'])
+    expect(synced).toEqual(['calling', 'timeout', 'timeout'])
+  })
+
+  it('reports the video of the peer once connected, and a call dropped by a sign-out', async () => {
+    const { kit, events, synced, call } = kitWithLog()
+    ;(kit.globalEvent.addEventListener as any)('onUserVideoAvailable', (e: unknown) =>
+      events.push(['onUserVideoAvailable', e]),
+    )
+    await call('login', { SDKAppID: 1400, userID: 'c1', userSig: 's' })
+    await call('calls', { userIDList: ['clerk'], callParams: { strRoomID: 'r5' } })
+    kit.control.answer()
+    expect(events.at(-1)).toEqual(['onUserVideoAvailable', { userID: 'clerk', isVideoAvailable: true }])
+    await call('logout')
+    expect(synced).toEqual(['calling', 'accepted', 'ended'])
+    expect(events.at(-1)?.[0]).toBe('onCallEnd')
+    expect(kit.state).toMatchObject({ status: 'idle', userId: '' })
+  })
+
   it('stalls a call scripted to stall, placing nothing', async () => {
     const { kit, call } = kitWithLog()
     await call('login', { SDKAppID: 1400, userID: 'c1', userSig: 's' })

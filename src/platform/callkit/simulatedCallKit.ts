@@ -27,10 +27,15 @@ export interface RingOptions {
   /** A record is sent as its JSON text, as the calling app does. */
   userData?: unknown
   strRoomId?: string
+  /** Seconds the caller lets it ring before giving up; 90 by default. */
+  timeout?: number
 }
 
 /** What the other party's side (the call service and its server) hears of the call. */
-export type PeerSync = (event: 'accepted' | 'rejected' | 'cancelled' | 'ended', call: SimCallSnapshot) => void
+export type PeerSync = (
+  event: 'calling' | 'accepted' | 'rejected' | 'cancelled' | 'ended' | 'failed' | 'timeout',
+  call: SimCallSnapshot,
+) => void
 
 export interface SimCallSnapshot {
   strRoomId: string
@@ -50,6 +55,8 @@ export interface SimulatedCallKitControl {
   failNext(method: string, code: number | string, msg?: string): void
   stallNext(method: string): void
   emit(event: string, payload?: unknown): void
+  /** The app goes away (sign-out, reload, closed tab) in the middle of a call. */
+  abandon(): boolean
 }
 
 export interface SimulatedCallKit {
@@ -63,6 +70,7 @@ export interface SimulatedCallKit {
 }
 
 const CALL_MEDIA_VIDEO = 2
+const DEFAULT_RING_TIMEOUT_S = 90
 
 function initialState(): SimCallState {
   return {
@@ -84,7 +92,15 @@ export function createSimulatedCallKit({
   peerSync,
   defer = (fn: () => void) => void setTimeout(fn, 0),
   now = () => Date.now(),
-}: { peerSync?: PeerSync; defer?: (fn: () => void) => void; now?: () => number } = {}): SimulatedCallKit {
+  setTimer = (fn: () => void, ms: number) => setTimeout(fn, ms),
+  clearTimer = (id: unknown) => clearTimeout(id as ReturnType<typeof setTimeout>),
+}: {
+  peerSync?: PeerSync
+  defer?: (fn: () => void) => void
+  now?: () => number
+  setTimer?: (fn: () => void, ms: number) => unknown
+  clearTimer?: (id: unknown) => void
+} = {}): SimulatedCallKit {
   const state = reactive(initialState()) as SimCallState
   const listeners = new Map<string, Set<Listener>>()
   const scripted = new Map<string, { code?: number | string; msg?: string; stall?: boolean }>()
@@ -109,6 +125,30 @@ export function createSimulatedCallKit({
   }
   const roomOf = () => ({ intRoomId: 0, strRoomId: state.strRoomId })
 
+  // A ring nobody answers ends after the call's time-out.
+  let ringTimer: unknown = null
+  function stopRingTimer(): void {
+    if (ringTimer !== null) clearTimer(ringTimer)
+    ringTimer = null
+  }
+  function startRingTimer(seconds: unknown): void {
+    stopRingTimer()
+    const s = Number(seconds)
+    const ms = (Number.isFinite(s) && s > 0 ? s : DEFAULT_RING_TIMEOUT_S) * 1000
+    ringTimer = setTimer(() => {
+      ringTimer = null
+      if (state.status === 'outgoing') {
+        sync('timeout')
+        endCall('timeout')
+      } else if (state.status === 'incoming') {
+        const caller = state.peer
+        sync('timeout')
+        endCallQuietly('timeout')
+        emit('onCallCancelled', { callerId: caller })
+      }
+    }, ms)
+  }
+
   /** Answers a method: a scripted failure or stall first, else the given outcome. */
   function answer(method: string, cb: unknown, run: () => unknown): void {
     const script = scripted.get(method)
@@ -129,6 +169,7 @@ export function createSimulatedCallKit({
   }
 
   function connect(): void {
+    stopRingTimer()
     state.status = 'connected'
     state.connectedAt = now()
     sync('accepted')
@@ -139,6 +180,7 @@ export function createSimulatedCallKit({
       callRole: state.callRole,
       ...(state.callRole === 'called' ? { callerId: state.peer } : {}),
     })
+    emit('onUserVideoAvailable', { userID: state.peer, isVideoAvailable: true })
   }
 
   function placeCall(params: any): { code: number; msg: string } | null {
@@ -154,6 +196,8 @@ export function createSimulatedCallKit({
     state.userData = String(params?.callParams?.userData ?? '')
     state.callRole = 'caller'
     state.lastEnd = ''
+    sync('calling')
+    startRingTimer(params?.callParams?.timeout)
     return null
   }
 
@@ -202,7 +246,9 @@ export function createSimulatedCallKit({
     },
     logout(cb: unknown) {
       answer('logout', cb, () => {
-        if (state.status !== 'idle') endCall('logout')
+        if (state.status !== 'idle') {
+          control.abandon()
+        }
         state.userId = ''
         state.sdkAppId = 0
         state.floatWindowEnabled = false
@@ -247,7 +293,7 @@ export function createSimulatedCallKit({
 
   const control: SimulatedCallKitControl = {
     state: () => ({ ...state }),
-    ring({ callerId, userData, strRoomId }) {
+    ring({ callerId, userData, strRoomId, timeout }) {
       if (!state.userId) return { ok: false, reason: 'not signed in' }
       if (state.status !== 'idle') return { ok: false, reason: 'busy' }
       const caller = String(callerId ?? '').trim()
@@ -267,6 +313,7 @@ export function createSimulatedCallKit({
       state.userData = data
       state.callRole = 'called'
       state.lastEnd = ''
+      startRingTimer(timeout)
       emit('onCallReceived', {
         callerId: caller,
         calleeIdList: [state.userId],
@@ -315,7 +362,7 @@ export function createSimulatedCallKit({
     fail(code, msg = '通话异常') {
       if (state.status === 'idle') return false
       emit('onError', { code, msg })
-      sync('ended')
+      sync('failed')
       endCall('error')
       return true
     },
@@ -328,9 +375,17 @@ export function createSimulatedCallKit({
     emit(event, payload = {}) {
       emit(event, payload)
     },
+    abandon() {
+      if (state.status === 'idle') return false
+      // The other side hears the call go, as it would when this phone dropped out.
+      sync(state.status === 'connected' ? 'ended' : state.status === 'incoming' ? 'rejected' : 'cancelled')
+      endCall('abandon')
+      return true
+    },
   }
 
   function endCallQuietly(reason = 'cancel'): void {
+    stopRingTimer()
     state.status = 'idle'
     state.peer = ''
     state.strRoomId = ''

@@ -1,0 +1,187 @@
+// The ringing page in front of an incoming call: a looping ringtone, vibration on
+// Android, decline and accept, and giving way to the room when the call begins.
+import { buildRoomPageUrl, parseCallExtra, type VideoSessionParams } from './videoSession'
+import type { CallEventHandlers } from './callEvents'
+import type { CallKitPlugin } from './tencentCall'
+import { isRecord, isSet } from '@/utils/jsonValues'
+
+export const RINGTONE_URL = '/static/ringtone.wav'
+export const VIBRATE_EVERY_MS = 1000
+export const BACK_AFTER_DECLINE_MS = 150
+const INCOMING_CALL_ROUTE = 'pages/jieting/jieting'
+
+export interface IncomingCallDeps {
+  subscribe(handlers: CallEventHandlers): () => void
+  callKit(): CallKitPlugin | undefined
+  hangupCall(): Promise<unknown>
+  createAudio(src: string): { play(): Promise<void> | void; stop(): void }
+  vibrate(): void
+  /** The runtime's platform name; throws when the system cannot tell. */
+  platform(): string
+  timers: {
+    setTimeout(fn: () => void, ms: number): number
+    setInterval(fn: () => void, ms: number): number
+    clear(id: number): void
+  }
+  /** Route of the page on top, null when there is none. */
+  topRoute(): string | null
+  navigateBack(): Promise<unknown>
+  redirectTo(url: string): Promise<unknown>
+  /**
+   * The App follows the calls itself (its listeners are registered): it replaces this page
+   * by the room when a call begins and closes it when a call ends, so the page leaves those
+   * moves to the App and never makes them a second time.
+   */
+  appFollowsCalls(): boolean
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+/** The call as the page's query carries it: `data` URI-encoded or plain, else the query alone. */
+export function incomingSessionOf(query: Record<string, unknown>): VideoSessionParams {
+  const raw = typeof query.data === 'string' ? query.data : '{}'
+  let decoded: unknown
+  try {
+    decoded = parseJson(decodeURIComponent(raw))
+  } catch {
+    decoded = undefined
+  }
+  const parsed = [decoded, parseJson(raw)].find(isRecord) ?? {}
+  const extraSource = [parsed.userData, parsed.extra, parsed.callExtra].find(isSet)
+  const extra = parseCallExtra(extraSource)
+  return { ...extra, ...query, ...parsed } as VideoSessionParams
+}
+
+export function createIncomingCall(deps: IncomingCallDeps) {
+  let localSession: VideoSessionParams = {}
+  let audio: ReturnType<IncomingCallDeps['createAudio']> | null = null
+  let vibrateInterval: number | null = null
+  let hasBacked = false
+  let hasLeft = false
+  let isUnloaded = false
+  let unregisterListeners: (() => void) | null = null
+
+  function startVibration(): void {
+    let platform: string
+    try {
+      platform = deps.platform()
+    } catch {
+      return
+    }
+    if (platform !== 'android') return
+    deps.vibrate()
+    vibrateInterval = deps.timers.setInterval(() => deps.vibrate(), VIBRATE_EVERY_MS)
+  }
+
+  function stopVibration(): void {
+    if (vibrateInterval !== null) deps.timers.clear(vibrateInterval)
+    vibrateInterval = null
+  }
+
+  function stopRingtoneAndVibration(): void {
+    try {
+      audio?.stop()
+    } catch {
+      /* a player that is gone is silent */
+    }
+    stopVibration()
+  }
+
+  function onTop(): boolean {
+    const route = deps.topRoute()
+    return route === null || route === INCOMING_CALL_ROUTE
+  }
+
+  function goBack(): void {
+    if (onTop()) void deps.navigateBack().catch(() => undefined)
+  }
+
+  function closeIncomingPage(): void {
+    stopRingtoneAndVibration()
+    if (hasBacked || isUnloaded) return
+    hasBacked = true
+    if (!deps.appFollowsCalls()) goBack()
+  }
+
+  function openRoom(session: VideoSessionParams): void {
+    if (hasLeft || isUnloaded) return
+    hasLeft = true
+    void deps.redirectTo(buildRoomPageUrl(session, { fromIncoming: true })).catch(() => {
+      hasLeft = false
+    })
+  }
+
+  function onCallReceived(session: VideoSessionParams): void {
+    const kit = deps.callKit()
+    const canAccept = !!kit && typeof kit.accept === 'function'
+    if (canAccept) {
+      try {
+        void Promise.resolve(kit.accept()).catch(() => undefined)
+      } catch {
+        /* the kit reports a failed accept through its events */
+      }
+    }
+    // The accepted call's begin event reaches the App, which then opens the room.
+    if (canAccept && deps.appFollowsCalls()) return
+    openRoom(session)
+  }
+
+  function cutFn(accept: boolean): void {
+    stopRingtoneAndVibration()
+    if (accept) return onCallReceived(localSession)
+    const kit = deps.callKit()
+    if (kit && typeof kit.reject === 'function') {
+      try {
+        void Promise.resolve(kit.reject()).catch(() => undefined)
+      } catch {
+        /* nothing more to decline */
+      }
+    }
+    void deps.hangupCall()
+    if (hasBacked) return
+    hasBacked = true
+    deps.timers.setTimeout(() => {
+      if (!isUnloaded) goBack()
+    }, BACK_AFTER_DECLINE_MS)
+  }
+
+  function load(query: Record<string, unknown>): void {
+    localSession = incomingSessionOf(query)
+    unregisterListeners = deps.subscribe({
+      onCallBegin: () => {
+        stopRingtoneAndVibration()
+        if (!deps.appFollowsCalls()) openRoom(localSession)
+      },
+      onCallCancelled: closeIncomingPage,
+      onCallEnd: closeIncomingPage,
+    })
+    try {
+      audio = deps.createAudio(RINGTONE_URL)
+      void Promise.resolve(audio.play()).catch(() => undefined)
+    } catch {
+      audio = null
+    }
+    startVibration()
+  }
+
+  function unload(): void {
+    isUnloaded = true
+    unregisterListeners?.()
+    unregisterListeners = null
+    stopVibration()
+    try {
+      audio?.stop()
+    } catch {
+      /* already released */
+    }
+    audio = null
+  }
+
+  return { load, unload, cutFn, session: () => localSession }
+}

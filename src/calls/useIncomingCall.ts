@@ -1,0 +1,46 @@
+// The ringing page's wiring: the real effects and the page hooks.
+import {
+  createLoopingAudio,
+  getApp,
+  getCurrentPages,
+  getSystemInfoSync,
+  navigateBack,
+  onLoad,
+  onUnload,
+  redirectTo,
+  usePageTimers,
+  vibrate,
+} from '@/platform'
+import { createIncomingCall, type IncomingCallDeps } from './incomingCall'
+import { getCallKitPlugin, hangupCall } from './tencentCall'
+import { useCallEventBinding } from './useCallEvents'
+import type { CallKitAppState } from './callKitSession'
+
+export function useIncomingCall(overrides: Partial<IncomingCallDeps> = {}) {
+  const call = createIncomingCall({
+    subscribe: useCallEventBinding(['onCallBegin', 'onCallCancelled', 'onCallEnd']),
+    callKit: () => getCallKitPlugin(),
+    hangupCall: () => hangupCall(),
+    createAudio: (src) => createLoopingAudio(src),
+    vibrate: () => void vibrate(400),
+    platform: () => getSystemInfoSync().platform,
+    timers: usePageTimers(),
+    topRoute: () => {
+      const pages = getCurrentPages()
+      return pages.length ? pages[pages.length - 1].route : null
+    },
+    navigateBack: () => navigateBack(1),
+    redirectTo: (url) => redirectTo(url),
+    appFollowsCalls: () => {
+      try {
+        return getApp<{ globalData: CallKitAppState }>().globalData.callListenersRegistered === true
+      } catch {
+        return false
+      }
+    },
+    ...overrides,
+  })
+  onLoad((query) => call.load(query))
+  onUnload(() => call.unload())
+  return call
+}
