@@ -23,6 +23,7 @@ import {
   type TcmInstructions,
 } from '@/prescriptions/formulaRecord'
 import { prepareFormulaRecord } from '@/prescriptions/recordPreparation'
+import { checkTcmApproval } from '@/prescriptions/reviewChecks'
 import {
   buildApproveVideoReviewRequest,
   buildRejectVideoReviewRequest,
@@ -82,14 +83,6 @@ export interface RoomCalls {
   fetchImUserToken(args: { http: RoomDeps['http']; role: unknown; userId: unknown }): Promise<string>
 }
 
-/** The herb checks of a TCM conclusion: the text to show, or empty when the lines may go. */
-export type HerbCheck = (input: {
-  lines: readonly DrugLine[]
-  diagnoses: readonly Diagnosis[]
-  instructions: TcmInstructions
-  record: FormulaRecord
-}) => string
-
 export interface RoomDeps {
   http: { post(args: { url: string; data?: unknown }): Promise<any> }
   toast(text: string): void
@@ -107,7 +100,6 @@ export interface RoomDeps {
   redirectTo(url: string): Promise<unknown>
   /** The room is the page on top of the stack. */
   isTopPage(): boolean
-  checkHerbs?: HerbCheck
 }
 
 const NO_CONSULTATION_TEXT = '缺少问诊单号，暂不可提交，请返回列表核对'
@@ -472,7 +464,7 @@ export function createRoom(deps: RoomDeps) {
       .catch(() => null)
     const data = isRecord(reply) ? reply.data : undefined
     const entries = isRecord(data) && Array.isArray(data.list) ? data.list : data
-    if (!wanted || !isRecord(reply) || String(reply.code) !== '200' || !Array.isArray(entries)) return ''
+    if (!wanted || !isOkReply(reply) || !Array.isArray(entries)) return ''
     const matches = entries.filter(
       (e: unknown) => isRecord(e) && isPresent(e.formulaId) && trimmedText(e.recordNumber) === wanted,
     )
@@ -535,7 +527,7 @@ export function createRoom(deps: RoomDeps) {
         url: roomPaths.reviewSession,
         data: { formulaId: state.formulaId },
       })
-      const data = isRecord(reply) && String(reply.code) === '200' && isRecord(reply.data) ? reply.data : null
+      const data = isOkReply(reply) && isRecord(reply.data) ? reply.data : null
       if (!data || !isPresent(data.sessionId) || data.sessionId === '') return ''
       if (isPresent(data.formulaId) && String(data.formulaId) !== state.formulaId) return ''
       state.sessionId = String(data.sessionId)
@@ -592,13 +584,13 @@ export function createRoom(deps: RoomDeps) {
     state.isSubmitting = true
     try {
       const record = state.productDetail
+      // The same herb checks as the detail page's.
       const problem = isTcmRecord(record)
-        ? (deps.checkHerbs?.({
+        ? checkTcmApproval({
             lines: state.drawList,
             diagnoses: state.diseaseDetail,
             instructions: state.drugDetails,
-            record,
-          }) ?? '')
+          })
         : westernProblem()
       if (problem) return say(problem)
       if (state.isDoctorVideo && !state.consultationNo) return say(NO_CONSULTATION_TEXT)
@@ -723,7 +715,8 @@ export function createRoom(deps: RoomDeps) {
 
   function load(query: RouteQuery): void {
     try {
-      state.statusBarHeight = deps.statusBarHeight() || 44
+      const height = deps.statusBarHeight()
+      state.statusBarHeight = Number.isFinite(height) ? height : 44
     } catch {
       state.statusBarHeight = 44
     }

@@ -21,7 +21,7 @@ import {
 } from '@/prescriptions/formulaRecord'
 import { buildSubmittedWesternLine, type SubmittedWesternLine } from '@/prescriptions/recordRequests'
 import { tieMedicineId } from '@/prescriptions/drugLines'
-import { firstSet, isPresent, isRecord, isSet, numericValue, textOf } from '@/utils/jsonValues'
+import { firstSet, isPresent, isRecord, isSet, isSuccessCode, numericValue, textOf } from '@/utils/jsonValues'
 
 export type RoomCallState = 'idle' | 'calling' | 'connected' | 'ended' | 'failed'
 export type RoomRole = '' | 'DOCTOR_' | 'CHEMIST_' | string
@@ -165,11 +165,11 @@ export interface RoomStateResult {
 
 /** A reply succeeds with code 200 (number or text) and its data present. */
 export function isSuccessReply(reply: unknown): reply is { code: unknown; data: any } {
-  return isRecord(reply) && String(reply.code) === '200' && isPresent(reply.data)
+  return isRecord(reply) && isSuccessCode(reply.code) && isPresent(reply.data)
 }
 
 export function isOkReply(reply: unknown): boolean {
-  return isRecord(reply) && String(reply.code) === '200'
+  return isRecord(reply) && isSuccessCode(reply.code)
 }
 
 const idText = (value: unknown): string => (isPresent(value) ? String(value) : '')

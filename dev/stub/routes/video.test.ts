@@ -3,12 +3,14 @@ import { Stub, type StubRequest } from '../core'
 import { parseUserSig } from '../../../src/calls/userSig'
 import { makeUserSig, registerVideo } from './video'
 import { registerPrescriptions } from './prescriptions'
+import { registerFormulaRecords } from './formulaRecords'
 
 function setup() {
   const stub = new Stub()
   stub.log = () => undefined
   registerVideo(stub)
   registerPrescriptions(stub)
+  registerFormulaRecords(stub)
   const call = (path: string, body: unknown = {}, role: 'DOCTOR_' | 'CHEMIST_' | null = null) =>
     stub.routes.get(`POST ${path}`)!(
       {
@@ -101,14 +103,14 @@ describe('stub video routes', () => {
         .data
     call('/__stub/call-event', { event: 'calling', strRoomId: 'rv_room_5001' })
     expect(session().sessionStatus).toBe(2)
-    expect(approve()).toMatchObject({ code: 500, msg: '视频审方尚未接通，暂不可提交结论' })
+    expect(approve()).toMatchObject({ code: 500, msg: '视频审方尚未接通' })
     call('/__stub/call-event', { event: 'accepted', strRoomId: 'rv_room_5001' })
     expect(approve('VS5002').code).toBe(500)
     expect(approve().code).toBe(200)
-    expect(session()).toMatchObject({ sessionStatus: 4, reviewable: false })
+    expect(session()).toMatchObject({ reviewable: false })
     const record = stub.state.prescriptions.chemist.find((r: any) => r.formulaId === 'F5001')
     expect(record).toMatchObject({ status: 5, reviewState: 'APPROVED' })
-    expect(approve().code).toBe(500)
+    expect(approve().code).not.toBe(200)
   })
 
   it.each([

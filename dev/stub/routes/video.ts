@@ -4,7 +4,6 @@
 import { deflateSync } from 'node:zlib'
 import { randomBytes } from 'node:crypto'
 import { envelope, type Stub, type StubRequest } from '../core'
-import type { FormulaRecord } from '../../../src/prescriptions/formulaRecord'
 import {
   STUB_SDK_APP_ID,
   USER_SIG_LIFETIME_S,
@@ -116,50 +115,8 @@ export function registerVideo(stub: Stub): void {
     return envelope.ok(structuredClone(found))
   })
 
-  // Conclusions of a video call: each needs the server's session connected (or ended after
-  // being connected) and closes the record or consultation for good.
-  const chemistRecord = (formulaId: string) =>
-    (stub.state.prescriptions?.chemist as FormulaRecord[] | undefined)?.find(
-      (r) => String(r.formulaId) === formulaId,
-    )
-  const reviewFor = (req: StubRequest) => {
-    const formulaId = String(req.body?.formulaId ?? '').trim()
-    const sessionId = String(req.body?.sessionId ?? '').trim()
-    const review = video().reviews.find((r) => r.formulaId === formulaId)
-    if (!review || !sessionId || review.sessionId !== sessionId) return { error: '视频审方会话不存在' }
-    if (review.reviewable !== true || (review.sessionStatus !== ACCEPTED && review.sessionStatus !== ENDED))
-      return { error: '视频审方尚未接通，暂不可提交结论' }
-    return { review }
-  }
-  const concludeReview = (review: StubReviewSession, outcome: Partial<FormulaRecord>) => {
-    review.reviewable = false
-    if (review.sessionStatus === ACCEPTED) review.sessionStatus = ENDED
-    Object.assign(chemistRecord(review.formulaId) ?? {}, outcome)
-  }
-  stub.route('POST', '/api/v1/formulaRecord/chemist/check/approveVideoReview', (req) => {
-    if (req.session?.role !== 'CHEMIST_') return envelope.fail(500013, '无权限')
-    const found = reviewFor(req)
-    if (!found.review) return envelope.fail(500, found.error)
-    concludeReview(found.review, { status: 5, currentStatus: 5, reviewState: 'APPROVED' })
-    stub.log(`approveVideoReview ${found.review.formulaId}`)
-    return envelope.ok(null)
-  })
-  stub.route('POST', '/api/v1/formulaRecord/chemist/check/rejectVideoReview', (req) => {
-    if (req.session?.role !== 'CHEMIST_') return envelope.fail(500013, '无权限')
-    const reason = String(req.body?.rejectReason ?? '').trim()
-    if (!reason) return envelope.fail(500, '拒方原因不能为空')
-    const found = reviewFor(req)
-    if (!found.review) return envelope.fail(500, found.error)
-    concludeReview(found.review, {
-      status: 6,
-      currentStatus: 6,
-      reviewState: 'REJECTED',
-      rejectReason: reason,
-    })
-    stub.log(`rejectVideoReview ${found.review.formulaId} ${reason}`)
-    return envelope.ok(null)
-  })
-
+  // A consultation's conclusions: each needs the consultation connected (the call may have
+  // ended since) and closes it for good. The review's two are the record area's.
   const connectedConsultation = (req: StubRequest) => {
     const no = String(req.body?.consultationNo ?? '').trim()
     const consult = video().consultations.find((c) => c.consultationNo === no)
