@@ -120,6 +120,24 @@ describe('page stack', () => {
     expect(exits).toHaveLength(1)
   })
 
+  it('gives the back to a screen above the pages while it takes it', async () => {
+    const { stack } = await setup()
+    await stack.reLaunch('/a')
+    await stack.navigateTo('/b')
+    let taking = true
+    const stop = stack.interceptBack(() => taking)
+    await stack.handleBackPress()
+    expect(stack.top?.route).toBe('b')
+    taking = false
+    await stack.handleBackPress()
+    expect(stack.top?.route).toBe('a')
+    await stack.navigateTo('/b')
+    taking = true
+    stop()
+    await stack.handleBackPress()
+    expect(stack.top?.route).toBe('a')
+  })
+
   it.each([
     ['an unknown route', '/nowhere', /not found/],
     ['a page that fails to load', '/broken', /failed to load/],

@@ -82,6 +82,7 @@ export class PageStack {
   private queue: Promise<unknown> = Promise.resolve()
   private nextId = 1
   private listeners = new Set<StackListener>()
+  private backInterceptors = new Set<() => boolean>()
 
   constructor(
     routes: RouteDef[],
@@ -101,6 +102,12 @@ export class PageStack {
   onChange(listener: StackListener): () => void {
     this.listeners.add(listener)
     return () => this.listeners.delete(listener)
+  }
+
+  /** A screen above the pages takes the system's back while `fn` answers true. */
+  interceptBack(fn: () => boolean): () => void {
+    this.backInterceptors.add(fn)
+    return () => this.backInterceptors.delete(fn)
   }
 
   getCurrentPages(): CurrentPage[] {
@@ -167,6 +174,14 @@ export class PageStack {
    * the user by answering true from a back-press hook.
    */
   handleBackPress(): Promise<void> {
+    // A screen over every page (the call kit's) takes the back before the pages do.
+    for (const fn of [...this.backInterceptors]) {
+      try {
+        if (fn() === true) return Promise.resolve()
+      } catch (err) {
+        console.error('[pages] back interceptor', err)
+      }
+    }
     const top = this.top
     if (!top) return Promise.resolve()
     for (const fn of [...top.hooks.backPress]) {
