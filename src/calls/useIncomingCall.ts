@@ -1,7 +1,6 @@
 // The ringing page's wiring: the real effects and the page hooks.
 import {
   createLoopingAudio,
-  getApp,
   getCurrentPages,
   getSystemInfoSync,
   navigateBack,
@@ -14,7 +13,7 @@ import {
 import { createIncomingCall, type IncomingCallDeps } from './incomingCall'
 import { getCallKitPlugin, hangupCall } from './tencentCall'
 import { useCallEventBinding } from './useCallEvents'
-import type { CallKitAppState } from './callKitSession'
+import { findApp } from '@/appObject'
 
 export function useIncomingCall(overrides: Partial<IncomingCallDeps> = {}) {
   const call = createIncomingCall({
@@ -31,13 +30,7 @@ export function useIncomingCall(overrides: Partial<IncomingCallDeps> = {}) {
     },
     navigateBack: () => navigateBack(1),
     redirectTo: (url) => redirectTo(url),
-    appFollowsCalls: () => {
-      try {
-        return getApp<{ globalData: CallKitAppState }>().globalData.callListenersRegistered === true
-      } catch {
-        return false
-      }
-    },
+    appFollowsCalls: () => findApp()?.globalData.callListenersRegistered === true,
     ...overrides,
   })
   onLoad((query) => call.load(query))

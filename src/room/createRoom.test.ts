@@ -118,6 +118,26 @@ async function chemistInCall(reviewDelayMs = 0, answer: object = ok(session())) 
   return room
 }
 
+/** A doctor's consultation room, connected, with its draft loaded. */
+async function doctorRoom(
+  record = buildFormulaRecord({ formulaId: 'F3001', formulaType: 1, drugDetails: [buildWesternLine()] }),
+) {
+  server.on(
+    P.consultation,
+    ok({
+      consultationNo: 'VC3001',
+      consultationStatus: 2,
+      session: { sessionId: 'VS3001', sessionStatus: 3 },
+      prescriptionDraft: record,
+    }),
+  )
+  server.on(P.relations, ok([]))
+  const room = setup('DOCTOR_')
+  room.load({ consultationNo: 'VC3001', fromIncoming: '1' })
+  await tick(0)
+  return room
+}
+
 describe('the business-status sync', () => {
   it('polls a fast server at 0, 1.5 … 10.5 s, shows the banner from 5 s on and toasts once', async () => {
     const room = await chemistInCall()
@@ -388,23 +408,7 @@ describe('loading the record', () => {
   })
 
   it('asks the relations of a doctor western record and builds the options from them', async () => {
-    server.on(
-      P.consultation,
-      ok({
-        consultationNo: 'VC3001',
-        consultationStatus: 2,
-        session: { sessionId: 'VS3001', sessionStatus: 3 },
-        prescriptionDraft: buildFormulaRecord({
-          formulaId: 'F3001',
-          formulaType: 1,
-          drugDetails: [buildWesternLine()],
-        }),
-      }),
-    )
-    server.on(P.relations, ok([]))
-    const room = setup('DOCTOR_')
-    room.load({ consultationNo: 'VC3001' })
-    await tick(0)
+    const room = await doctorRoom()
     expect(server.sent.find((s) => s.url === P.relations)?.data).toEqual({
       medicineIds: ['W7001'],
       drugstorePrescriptionType: expect.any(Number),
@@ -473,25 +477,6 @@ describe('conclusions', () => {
     expect(room.state.roomBlocked).toBe(false)
     expect(room.state.isSubmitting).toBe(false)
   })
-
-  async function doctorRoom(
-    record = buildFormulaRecord({ formulaId: 'F3001', formulaType: 1, drugDetails: [buildWesternLine()] }),
-  ) {
-    server.on(
-      P.consultation,
-      ok({
-        consultationNo: 'VC3001',
-        consultationStatus: 2,
-        session: { sessionId: 'VS3001', sessionStatus: 3 },
-        prescriptionDraft: record,
-      }),
-    )
-    server.on(P.relations, ok([]))
-    const room = setup('DOCTOR_')
-    room.load({ consultationNo: 'VC3001', fromIncoming: '1' })
-    await tick(0)
-    return room
-  }
 
   it('issues the prescription with the lines on screen when the verification began', async () => {
     server.on(P.issue, ok(null))

@@ -6,14 +6,16 @@ import {
   isChronicRecord,
   type FormulaRecord,
 } from '@/prescriptions/formulaRecord'
-import { isPresent, isSet, numericValue, textOf } from '@/utils/jsonValues'
-import { cleanDiagnoses, isChemist, isCurrentBusinessConnected, type RoomState } from './roomRules'
+import {
+  DETAIL_TEXTS,
+  buildPatientCard,
+  diagnosisPills,
+  type PatientCard,
+} from '@/prescriptions/prescriptionDetail'
+import { isSet, numericValue, textOf } from '@/utils/jsonValues'
+import { isChemist, isCurrentBusinessConnected, type RoomState } from './roomRules'
 
-export const ROOM_RULES_BOX = Object.freeze([
-  '1、抗生素用量不得超过 7 天。',
-  '2、要检查药品与诊断是否相符。',
-  '3、药品用法是否准确，用量是否超量。',
-])
+export const ROOM_RULES_BOX = DETAIL_TEXTS.rules
 
 const shown = (value: unknown) => isSet(value) && textOf(value) !== ''
 
@@ -69,46 +71,14 @@ export function headerSubline(state: RoomState): string {
   return shown(no) ? `问诊单号：${textOf(no)}` : ''
 }
 
-const codeText = (value: unknown) => (isPresent(value) ? String(value) : '')
-
-export interface PatientLines {
-  name: string
-  tag: string
-  gender: string
-  age: string
-  idCard: string
-  allergy: string
-  renal: string
-  pregnancy: string
-}
-
-export function patientLines(record: FormulaRecord): PatientLines {
-  const gender = numericValue(record.gender)
-  const allergy = codeText(record.drugAllergy)
-  const renal = codeText(record.renalFitness)
+/** The detail page's patient card with the room's own fallbacks and tag. */
+export function patientLines(record: FormulaRecord): PatientCard {
   return {
+    ...buildPatientCard(record),
     name: shown(record.sickName) ? textOf(record.sickName) : '待确认患者',
     tag: prescriptionTypeTagText(record),
-    gender: gender === 1 ? '男' : gender === 2 ? '女' : '未知',
     age: shown(record.age) ? textOf(record.age) : '--',
     idCard: shown(record.idCard) ? textOf(record.idCard) : '暂未填写身份证号',
-    allergy: shown(record.drugAllergyDescription)
-      ? textOf(record.drugAllergyDescription)
-      : allergy === '1'
-        ? '有，详情待核实'
-        : allergy === '0'
-          ? '无'
-          : '未提供',
-    renal: shown(record.renalFitnessDescription)
-      ? textOf(record.renalFitnessDescription)
-      : renal === '0'
-        ? '异常，详情待核实'
-        : renal === '1'
-          ? '正常'
-          : '未提供',
-    pregnancy: shown(record.pregnancyLactationDescription)
-      ? textOf(record.pregnancyLactationDescription)
-      : '',
   }
 }
 
@@ -122,8 +92,8 @@ export function typeChips(record: FormulaRecord): { drugstore: string | null; fo
   }
 }
 
-export function diagnosisPills(state: RoomState): string[] {
-  return cleanDiagnoses(state.diseaseDetail).map((d) => textOf(d.illnessName))
+export function roomDiagnosisPills(state: RoomState): string[] {
+  return diagnosisPills(state.diseaseDetail)
 }
 
 /** A call that ended or failed leaves a line saying so, with the ways on. */
