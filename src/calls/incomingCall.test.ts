@@ -33,6 +33,7 @@ function setup(over: Partial<IncomingCallDeps> = {}) {
     navigateBack: async () => void log.push('back'),
     redirectTo: async (url) => void log.push(`redirect ${url}`),
     appFollowsCalls: () => appFollows,
+    loadCallKit: async () => undefined,
     ...over,
   })
   return call
@@ -46,6 +47,8 @@ beforeEach(() => {
   appFollows = false
 })
 afterEach(() => vi.useRealTimers())
+
+const flush = () => vi.advanceTimersByTimeAsync(0)
 
 const data = encodeURIComponent(
   JSON.stringify({
@@ -73,6 +76,7 @@ describe('the ringing page', () => {
   it('rings and vibrates every second on Android until declined, then goes back once', async () => {
     const call = setup()
     call.load({ data })
+    await flush()
     expect(log).toEqual(['play /static/ringtone.wav', 'vibrate'])
     await vi.advanceTimersByTimeAsync(2000)
     expect(log.filter((l) => l === 'vibrate')).toHaveLength(3)
@@ -96,9 +100,10 @@ describe('the ringing page', () => {
     expect(log).not.toContain('vibrate')
   })
 
-  it('accepts and opens the room itself when the App does not follow the calls', () => {
+  it('accepts and opens the room itself when the App does not follow the calls', async () => {
     const call = setup()
     call.load({ data })
+    await flush()
     call.cutFn(true)
     handlers.onCallBegin?.({})
     const redirects = log.filter((l) => l.startsWith('redirect'))
@@ -113,6 +118,7 @@ describe('the ringing page', () => {
     appFollows = true
     const call = setup()
     call.load({ data })
+    await flush()
     call.cutFn(true)
     handlers.onCallBegin?.({})
     handlers.onCallEnd?.({})
@@ -124,11 +130,13 @@ describe('the ringing page', () => {
   it('goes back on a cancel only while it is on top, and not after it was unloaded', async () => {
     const call = setup()
     call.load({ data })
+    await flush()
     top = 'pages/room/room'
     handlers.onCallCancelled?.({})
     expect(log).not.toContain('back')
     const other = setup()
     other.load({ data })
+    await flush()
     other.cutFn(false)
     other.unload()
     await vi.advanceTimersByTimeAsync(500)

@@ -33,6 +33,8 @@ export interface IncomingCallDeps {
    * moves to the App and never makes them a second time.
    */
   appFollowsCalls(): boolean
+  /** Resolves once the call kit is there (it loads after the app's sign-in). */
+  loadCallKit(): Promise<void>
 }
 
 function parseJson(text: string): unknown {
@@ -153,14 +155,20 @@ export function createIncomingCall(deps: IncomingCallDeps) {
 
   function load(query: Record<string, unknown>): void {
     localSession = incomingSessionOf(query)
-    unregisterListeners = deps.subscribe({
-      onCallBegin: () => {
-        stopRingtoneAndVibration()
-        if (!deps.appFollowsCalls()) openRoom(localSession)
-      },
-      onCallCancelled: closeIncomingPage,
-      onCallEnd: closeIncomingPage,
-    })
+    void deps
+      .loadCallKit()
+      .catch(() => undefined)
+      .then(() => {
+        if (isUnloaded) return
+        unregisterListeners = deps.subscribe({
+          onCallBegin: () => {
+            stopRingtoneAndVibration()
+            if (!deps.appFollowsCalls()) openRoom(localSession)
+          },
+          onCallCancelled: closeIncomingPage,
+          onCallEnd: closeIncomingPage,
+        })
+      })
     try {
       audio = deps.createAudio(RINGTONE_URL)
       void Promise.resolve(audio.play()).catch(() => undefined)

@@ -20,18 +20,28 @@ export function useCallEvents(
 }
 
 /**
- * The page's subscription, made while the page sets up, with handlers it binds later (on
- * load). Binding again replaces them; the unbind answered drops only its own.
+ * A page's subscription whose handlers the page binds later (on load, once the call kit is
+ * loaded): the first bind subscribes, binding again replaces the handlers, and the
+ * subscription ends with the page. The unbind answered drops only its own handlers.
  */
 export function useCallEventBinding(
   names: readonly CallEventName[],
 ): (handlers: CallEventHandlers) => () => void {
   let bound: CallEventHandlers = {}
+  let off: (() => void) | null = null
+  let ended = false
   const relay: CallEventHandlers = {}
   for (const name of names) relay[name] = (event) => bound[name]?.(event)
-  useCallEvents(relay)
+  const stop = () => {
+    ended = true
+    off?.()
+    off = null
+  }
+  onUnload(stop)
+  if (getCurrentInstance()) onUnmounted(stop)
   return (handlers) => {
     bound = handlers
+    if (!off && !ended) off = subscribeCallEvents(relay)
     return () => {
       if (bound === handlers) bound = {}
     }

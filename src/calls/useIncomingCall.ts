@@ -3,6 +3,7 @@ import {
   createLoopingAudio,
   getCurrentPages,
   getSystemInfoSync,
+  loadCallKit,
   navigateBack,
   onLoad,
   onUnload,
@@ -30,6 +31,7 @@ export function useIncomingCall(overrides: Partial<IncomingCallDeps> = {}) {
     },
     navigateBack: () => navigateBack(1),
     redirectTo: (url) => redirectTo(url),
+    loadCallKit: () => loadCallKit(),
     appFollowsCalls: () => findApp()?.globalData.callListenersRegistered === true,
     ...overrides,
   })

@@ -82,6 +82,7 @@ function setup(role: 'CHEMIST_' | 'DOCTOR_', over: Partial<RoomDeps> = {}) {
     navigateBack: async () => void log.push('back'),
     redirectTo: async (url) => void log.push(`redirect ${url}`),
     isTopPage: () => top,
+    loadCallKit: async () => undefined,
     ...over,
   })
 }
@@ -195,13 +196,15 @@ describe('the business-status sync', () => {
   })
 
   it('shows the 5-second text at once after a failed first query, and goes on', async () => {
-    server.on(P.review, ok(session()))
+    let answered = 0
+    // The load's own query is answered; the sync's first one fails.
+    server.on(P.review, () => {
+      if (answered++ === 0) return ok(session())
+      throw new Error('offline')
+    })
     server.on(P.chemistRecord, ok(buildFormulaRecord({ formulaId: 'F5001' })))
     const room = setup('CHEMIST_')
     room.load({ formulaId: 'F5001', fromIncoming: '1' })
-    server.on(P.review, () => {
-      throw new Error('offline')
-    })
     await tick(0)
     expect(room.state.connectionMismatchWarn).toBe(true)
     expect(room.state.connectionMismatchText).toContain('超 5 秒')

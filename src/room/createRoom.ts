@@ -100,6 +100,8 @@ export interface RoomDeps {
   redirectTo(url: string): Promise<unknown>
   /** The room is the page on top of the stack. */
   isTopPage(): boolean
+  /** Resolves once the call kit is there (it loads after the app's sign-in). */
+  loadCallKit(): Promise<void>
 }
 
 const NO_CONSULTATION_TEXT = '缺少问诊单号，暂不可提交，请返回列表核对'
@@ -724,8 +726,15 @@ export function createRoom(deps: RoomDeps) {
     state.doctorType = typeof stored === 'string' ? stored : ''
     state.closeReason = closeReasonsOf(role())[0] ?? ''
     applyRouteParams(state, query)
-    bindCallKitEvents()
-    void bootstrapRoom(query)
+    // A room reopened by a reload may come before the kit has loaded.
+    void deps
+      .loadCallKit()
+      .catch((err) => console.warn('[TRTC-APP][room] 通话组件加载失败', err))
+      .then(() => {
+        if (unloaded) return
+        bindCallKitEvents()
+        return bootstrapRoom(query)
+      })
   }
 
   function show(): void {

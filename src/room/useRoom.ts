@@ -4,6 +4,7 @@ import {
   getPageStack,
   getStorageSync,
   getSystemInfoSync,
+  loadCallKit,
   navigateBack,
   onHide,
   onLoad,
@@ -50,6 +51,7 @@ export function useRoom(overrides: Partial<RoomDeps> = {}) {
     onCallConnected: (handler) => $on(APP_EVENTS.CALL_CONNECTED, handler),
     navigateBack: () => navigateBack(1),
     redirectTo: (url) => redirectTo(url),
+    loadCallKit: () => loadCallKit(),
     isTopPage: () => {
       const pages = getPageStack().pages
       return !!page && pages[pages.length - 1]?.id === page.id
