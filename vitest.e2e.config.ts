@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,
+    // A loaded or small machine takes longer than a second to draw a page.
+    expect: { poll: { timeout: 10_000 } },
   },
 })

@@ -54,9 +54,9 @@ describe('video calls', () => {
     await page.locator('[data-test="callkit-screen"][data-status="connected"]').waitFor()
     await page.screenshot({ path: 'e2e/artifacts/calls-connected.png' })
 
-    // The answered call reached the server's record, as the call service would report it.
-    const lines = await stub.log()
-    expect(lines).toContain('call-event accepted VS3001 2->3')
+    // The answered call reached the server's record, as the call service would report it
+    // (the kit reports it without waiting, so its request may still be on the way).
+    await expect.poll(stub.log).toContain('call-event accepted VS3001 2->3')
 
     // The call shrinks to the floating window over the room and comes back from it.
     await page.locator('[data-test="callkit-shrink"]').click()

@@ -16,9 +16,12 @@ describe('workbench', () => {
     for (const name of ['处方管理', '患者档案', '个人信息', '系统设置'])
       await page.getByText(name, { exact: true }).waitFor()
 
-    // Going offline is saved to the server and survives a reload.
+    // Going offline is saved to the server and survives a reload. The radio turns at once,
+    // so reload only once the save has been answered.
+    const saved = page.waitForResponse((r) => r.url().endsWith('/doctor/check/updateDoctorInfo'))
     await card.getByRole('radio', { name: '离线' }).click()
     await page.getByRole('radio', { name: '离线', checked: true }).waitFor()
+    await saved
     await page.reload()
     await page.getByRole('radio', { name: '离线', checked: true }).waitFor()
 
