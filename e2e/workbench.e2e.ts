@@ -64,6 +64,20 @@ describe('settings', () => {
     expect(await readStorage(page)).toEqual({})
   })
 
+  it('keeps the second tap of a double tap on 退出登录 off the role choice that opens', async () => {
+    const page = await phone('CHEMIST_')
+    await page.goto('/#/pages/set/set')
+    await page.locator('.q-page--active[data-route="pages/set/set"]:not(.q-page--entering)').waitFor()
+    const box = await page.getByRole('button', { name: '退出登录' }).boundingBox()
+    const [x, y] = [box!.x + box!.width / 2, box!.y + box!.height / 2]
+    await page.touchscreen.tap(x, y)
+    await waitForRoute(page, 'pages/login/login')
+    // The finger comes down again where the button was, on the page that has just opened.
+    await page.touchscreen.tap(x, y)
+    await page.waitForTimeout(800)
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/login/login')
+  })
+
   it('checks for a new version on request', async () => {
     const page = await phone('DOCTOR_')
     await page.goto('/#/pages/set/set')

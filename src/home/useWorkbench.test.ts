@@ -181,3 +181,24 @@ describe('entry tiles', () => {
     expect(vi.mocked(platform.toast)).toHaveBeenCalledWith('跳转失败，请重试')
   })
 })
+
+describe('the back key', () => {
+  it('keeps the user on every press: a warning, then leaving only on a second press within 2000 ms', () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(1_700_000_000_000)
+    try {
+      signIn('DOCTOR_', 'd1')
+      const wb = useWorkbench()
+      expect(wb.handleBackPress()).toBe(true)
+      expect(vi.mocked(platform.toast)).toHaveBeenLastCalledWith('再按一次退出应用')
+      vi.advanceTimersByTime(2001)
+      expect(wb.handleBackPress()).toBe(true)
+      expect(platform.leaveApp).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1999)
+      expect(wb.handleBackPress()).toBe(true)
+      expect(platform.leaveApp).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

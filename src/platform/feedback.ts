@@ -82,6 +82,8 @@ export interface ModalResult {
 let dialogs: typeof import('./dialogs') | null = null
 // Bumped by closeModal, so a modal whose code was still loading when it was closed never shows.
 let closedAt = 0
+// The back key's way to dismiss the modal on screen as a cancel.
+let cancelOpenModal: (() => void) | null = null
 
 export async function showModal(opts: ModalOptions): Promise<ModalResult> {
   const common = {
@@ -92,14 +94,23 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
     className: 'q-modal',
   }
   const asked = closedAt
+  let cancel!: () => void
+  const cancelled = new Promise<ModalResult>((resolve) => {
+    cancel = () => {
+      closeModal()
+      resolve({ confirm: false, cancel: true })
+    }
+  })
+  cancelOpenModal = cancel
   try {
     dialogs ??= await import('./dialogs')
     if (asked !== closedAt) return { confirm: false, cancel: true }
-    if (opts.showCancel === false) await dialogs.showDialog(common)
-    else await dialogs.showConfirmDialog(common)
-    return { confirm: true, cancel: false }
+    const shown = opts.showCancel === false ? dialogs.showDialog(common) : dialogs.showConfirmDialog(common)
+    return await Promise.race([shown.then(() => ({ confirm: true, cancel: false })), cancelled])
   } catch {
     return { confirm: false, cancel: true }
+  } finally {
+    if (cancelOpenModal === cancel) cancelOpenModal = null
   }
 }
 
@@ -153,12 +164,54 @@ export function settleActionSheet(index: number): void {
   r?.(index)
 }
 
+let openPreview: { close: () => void } | null = null
+
 export function previewImage(opts: { urls: string[]; current?: number }): void {
   if (!opts.urls.length) return
   const start = Math.min(Math.max(0, opts.current ?? 0), opts.urls.length - 1)
   void import('./imagePreview')
-    .then(({ showImagePreview }) =>
-      showImagePreview({ images: opts.urls, startPosition: start, closeable: true }),
-    )
+    .then(({ showImagePreview }) => {
+      const preview = showImagePreview({
+        images: opts.urls,
+        startPosition: start,
+        closeable: true,
+        onClose: () => {
+          if (openPreview === preview) openPreview = null
+        },
+      })
+      openPreview = preview
+    })
     .catch((err) => console.warn('[preview]', err))
+}
+
+function shownOverlays(doc: Document): HTMLElement[] {
+  // One that is leaving is closed already.
+  return [...doc.querySelectorAll<HTMLElement>('.van-overlay')].filter(
+    (el) => el.style.display !== 'none' && !/-leave-(active|to)\b/.test(el.className),
+  )
+}
+
+/**
+ * The system's back closes the overlay on top first, as on a phone: the action sheet, a
+ * modal, the image preview, else a sheet of the page (a calendar, a popup) by a tap on
+ * its overlay. True when there was one; the page then stays.
+ */
+export function closeTopOverlay(doc: Document | undefined = globalThis.document): boolean {
+  if (actionSheetState.show) {
+    settleActionSheet(-1)
+    return true
+  }
+  if (cancelOpenModal) {
+    cancelOpenModal()
+    return true
+  }
+  if (openPreview) {
+    openPreview.close()
+    openPreview = null
+    return true
+  }
+  const top = doc ? shownOverlays(doc).at(-1) : undefined
+  if (!top) return false
+  top.click()
+  return true
 }

@@ -141,6 +141,26 @@ describe('paging', () => {
     expect(list.state.prescriptionList).toHaveLength(20)
   })
 
+  it.each([
+    ['shown again', (list: ReturnType<typeof setup>) => list.show()],
+    ['pulled down', (list: ReturnType<typeof setup>) => list.pullDownRefresh()],
+  ])('starts again from page 1 with fresh statistics when %s', async (_n, again) => {
+    const list = setup()
+    list.show()
+    http.lists()[0].resolve(page(1, 20))
+    await flush()
+    list.reachBottom()
+    http.lists()[1].resolve(page(21, 20))
+    await flush()
+    expect(list.state.page).toBe(2)
+    again(list)
+    expect(http.lists()[2].data).toMatchObject({ page: 1 })
+    expect(http.stats()).toHaveLength(2)
+    http.lists()[2].resolve(page(900, 2))
+    await flush()
+    expect(list.state.prescriptionList.map((r) => r.formulaId)).toEqual([900, 901])
+  })
+
   it('stops on a business failure with its message, keeping what it holds', async () => {
     const list = setup()
     list.show()

@@ -11,7 +11,7 @@ import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import * as platform from '@/platform'
 import { getStorageInfoSync, setStorageSync } from '@/platform'
-import { signOut } from '@/session/signOut'
+import { clearLocalCache, signOut } from '@/session/signOut'
 import { logoutCallKit } from '@/calls/tencentCall'
 import { useMainStore } from '@/session/store'
 
@@ -35,6 +35,20 @@ describe('settings rows', () => {
       ['autoAuditStatus', 0],
       ['doctorId', 1001],
     ])
+  })
+})
+
+describe('clearing the cache', () => {
+  it('removes the client configuration and the room parameters, and keeps the session', () => {
+    for (const [k, v] of Object.entries({
+      usertoken: 't',
+      userInfo: { doctorId: 'd' },
+      clientConfig: { a: 1 },
+      'room-parameters': 'x',
+    }))
+      setStorageSync(k, v)
+    clearLocalCache()
+    expect(getStorageInfoSync().keys.sort()).toEqual(['userInfo', 'usertoken'])
   })
 })
 

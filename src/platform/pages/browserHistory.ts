@@ -3,6 +3,7 @@
 // One guard entry sits above a base entry; leaving the guard is a back press, after
 // which the guard is put back.
 import type { PageStack } from './stack'
+import { closeTopOverlay } from '../feedback'
 
 const GUARD = { quandrel: 'guard' }
 const BASE = { quandrel: 'base' }
@@ -24,7 +25,11 @@ export function initialPageUrl(win: HistoryWindow): string | null {
   return hash.startsWith('/') && hash.length > 1 ? hash : null
 }
 
-export function attachBrowserHistory(stack: PageStack, win: HistoryWindow): () => void {
+export function attachBrowserHistory(
+  stack: PageStack,
+  win: HistoryWindow,
+  closeOverlay: () => boolean = closeTopOverlay,
+): () => void {
   const base = win.location.pathname + win.location.search
   const address = () => base + (stack.top ? hashOf(stack.top.fullPath) : win.location.hash)
   if ((win.history.state as { quandrel?: string } | null)?.quandrel !== 'guard') {
@@ -35,6 +40,8 @@ export function attachBrowserHistory(stack: PageStack, win: HistoryWindow): () =
   const onPop = (e: PopStateEvent) => {
     if ((e.state as { quandrel?: string } | null)?.quandrel === 'guard') return
     win.history.pushState(GUARD, '', address())
+    // An open overlay takes the back press; only the next one leaves the page.
+    if (closeOverlay()) return
     void stack.handleBackPress()
   }
   win.addEventListener('popstate', onPop)

@@ -5,6 +5,7 @@ import PageHost from './PageHost.vue'
 import { PageStack, NavigationError, type RouteDef } from './stack'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
 import { attachBrowserHistory } from './browserHistory'
+import { actionSheetState, showActionSheet, showModal } from '../feedback'
 
 let log: string[]
 
@@ -196,6 +197,48 @@ describe('browser history', () => {
     expect(stack.top?.route).toBe('a')
     expect(window.location.hash).toBe('#/a')
     expect(window.history.state).toEqual({ quandrel: 'guard' })
+    detach()
+  })
+
+  const back = async () => {
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { quandrel: 'base' } }))
+    await new Promise((r) => setTimeout(r, 0))
+  }
+
+  it.each([
+    ['an action sheet', () => showActionSheet(['拍照', '相册']), -1],
+    [
+      'a dialog',
+      () => showModal({ title: '提示', content: '确认清除本地非登录态缓存吗？' }),
+      { confirm: false, cancel: true },
+    ],
+    [
+      "a page's own sheet",
+      () => {
+        // As a calendar sheet or a popup of the page leaves its overlay in the body.
+        const overlay = document.createElement('div')
+        overlay.className = 'van-overlay'
+        document.body.append(overlay)
+        return new Promise((resolve) =>
+          overlay.addEventListener('click', () => (overlay.remove(), resolve('closed'))),
+        )
+      },
+      'closed',
+    ],
+  ])('closes %s first; the next back leaves the page', async (_n, open, answer) => {
+    const { stack } = await setup()
+    window.history.replaceState(null, '', '/')
+    const detach = attachBrowserHistory(stack, window)
+    await stack.reLaunch('/a')
+    await stack.navigateTo('/b')
+    const closed = open()
+    await nextTick()
+    await back()
+    await expect(closed).resolves.toEqual(answer)
+    expect(stack.top?.route).toBe('b')
+    expect(actionSheetState.show).toBe(false)
+    await back()
+    expect(stack.top?.route).toBe('a')
     detach()
   })
 })
