@@ -44,15 +44,21 @@ beforeEach(() => {
   role = 'DOCTOR_'
 })
 
+/** A list shown, with its first two pages of 20 held. */
+async function twoPagesHeld() {
+  const list = setup()
+  list.show()
+  http.lists()[0].resolve(page(1, 20))
+  await flush()
+  list.reachBottom()
+  http.lists()[1].resolve(page(21, 20))
+  await flush()
+  return list
+}
+
 describe('sequencing', () => {
   it('drops the reply of page 3 once a filter change started a new first page', async () => {
-    const list = setup()
-    list.show()
-    http.lists()[0].resolve(page(1, 20))
-    await flush()
-    list.reachBottom()
-    http.lists()[1].resolve(page(21, 20))
-    await flush()
+    const list = await twoPagesHeld()
     list.reachBottom()
     expect(list.state.page).toBe(3)
     expect(list.state.loading).toBe(true)
@@ -145,13 +151,7 @@ describe('paging', () => {
     ['shown again', (list: ReturnType<typeof setup>) => list.show()],
     ['pulled down', (list: ReturnType<typeof setup>) => list.pullDownRefresh()],
   ])('starts again from page 1 with fresh statistics when %s', async (_n, again) => {
-    const list = setup()
-    list.show()
-    http.lists()[0].resolve(page(1, 20))
-    await flush()
-    list.reachBottom()
-    http.lists()[1].resolve(page(21, 20))
-    await flush()
+    const list = await twoPagesHeld()
     expect(list.state.page).toBe(2)
     again(list)
     expect(http.lists()[2].data).toMatchObject({ page: 1 })
