@@ -3,10 +3,21 @@ import type { Page } from 'playwright-core'
 import { waitForRoute } from './browser'
 import { useJourney } from './journey'
 
-const { phone } = useJourney()
+const journey = useJourney()
+const { phone } = journey
 const LIST = '/#/pages/prescriptionManagement/prescriptionManagement'
 
 const cards = (page: Page) => page.locator('.q-page--active .rx-card')
+
+// Leaves the end for a frame first, so that reaching it again counts.
+async function leaveEndThenReachIt(page: Page) {
+  await page.locator('.q-page--active').evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    el.scrollTo(0, el.scrollHeight - el.clientHeight - 300)
+    await frame()
+    el.scrollTo(0, el.scrollHeight)
+  })
+}
 
 async function scrollToBottom(page: Page) {
   await page.locator('.q-page--active').evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -42,7 +53,7 @@ describe('prescription list', () => {
     await page.getByPlaceholder('请输入患者姓名搜索').fill(' 王小明 ')
     await page.getByRole('button', { name: '搜索' }).click()
     await expect.poll(() => cards(page).count()).toBe(3)
-    for (const text of await cards(page).allInnerTexts()) expect(text).toContain('王小明')
+    for (const text of await cards(page).allTextContents()) expect(text).toContain('王小明')
     expect((await listBodies('doctor', requests)).at(-1)).toMatchObject({ page: 1, sickName: '王小明' })
     await page.getByPlaceholder('请输入患者姓名搜索').fill('')
     await page.getByRole('button', { name: '搜索' }).click()
@@ -67,19 +78,55 @@ describe('prescription list', () => {
       .poll(async () => (await listBodies('doctor', requests)).at(-1))
       .toMatchObject({ page: 1, startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` })
     await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
-    for (const text of await cards(page).allInnerTexts())
+    for (const text of await cards(page).allTextContents())
       expect(text).toMatch(new RegExp(`开方时间：\\s*${day}`))
 
     await page.getByText('清空时间筛选').click()
     await page.getByText('时间筛选').waitFor()
     await page.getByRole('tab', { name: /已拒绝/ }).click()
     await expect.poll(() => cards(page).count()).toBe(9)
-    for (const text of await cards(page).allInnerTexts()) expect(text).toContain('拒绝理由：')
+    for (const text of await cards(page).allTextContents()) expect(text).toContain('拒绝理由：')
     await page.getByText('未填写具体理由').waitFor()
     await page.getByRole('button', { name: '视频开方' }).click()
     await expect
       .poll(async () => (await listBodies('doctor', requests)).at(-1))
       .toEqual({ page: 1, size: 20, formulaSort: 2, reviewState: 'REJECTED' })
+  })
+
+  it('pages a long list on reaching its end, and starts again from page 1 when shown again and on a pull-down refresh', async () => {
+    const page = await phone('DOCTOR_')
+    const { stub } = journey
+    await stub.call('/__stub/prescriptions/long-list', { count: 1000 })
+    const requests = recordRequests(page)
+    await page.goto(LIST)
+    await expect.poll(() => cards(page).count()).toBe(20)
+    // Cards off screen are not drawn; their size still counts toward reaching the end.
+    for (const pages of [2, 3, 4, 5]) {
+      await leaveEndThenReachIt(page)
+      await expect.poll(() => cards(page).count()).toBe(pages * 20)
+    }
+    expect((await listBodies('doctor', requests)).map((b) => b.page)).toEqual([1, 2, 3, 4, 5])
+
+    await cards(page).last().getByRole('button', { name: '去审核' }).click()
+    await waitForRoute(page, 'pages/prescriptionDerail/prescriptionDerail')
+    await page.goBack()
+    await waitForRoute(page, 'pages/prescriptionManagement/prescriptionManagement')
+    await expect.poll(() => cards(page).count()).toBe(20)
+    expect((await listBodies('doctor', requests)).at(-1)).toMatchObject({ page: 1 })
+
+    const scroller = page.locator('.q-page--active')
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    const asked = (await listBodies('doctor', requests)).length
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
+    await touch('touchStart', 300)
+    for (let y = 320; y <= 520; y += 20) await touch('touchMove', y)
+    await touch('touchEnd', 520)
+    await expect
+      .poll(async () => (await listBodies('doctor', requests)).slice(asked))
+      .toEqual([expect.objectContaining({ page: 1 })])
+    await expect.poll(() => cards(page).count()).toBe(20)
   })
 
   it('takes a pharmacist into the room of a video review the server reports as joinable', async () => {
