@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildFormulaRecord, buildHerbLine, buildWesternLine } from '../../dev/fixtures/formulaRecords'
+import {
+  buildFormulaRecord,
+  buildHerbLine,
+  buildTcmRecord,
+  buildWesternLine,
+} from '../../dev/fixtures/formulaRecords'
 import { createRoom, type RoomDeps } from './createRoom'
 import type { CallEventHandlers } from '@/calls/callEvents'
 
@@ -526,6 +531,26 @@ describe('conclusions', () => {
     await room.submitDoctorPrescription()
     expect(log).toContain(`toast ${text}`)
     expect(server.count(P.consultation)).toBe(before)
+  })
+
+  it.each([
+    [
+      'without its main syndrome',
+      (r: any) => ({ diseaseDetail: r.diseaseDetail.slice(0, 1) }),
+      '中药处方必须包含一条中医主证诊断',
+    ],
+    [
+      'with a herb of no quantity',
+      (r: any) => ({ drugDetails: [{ ...r.drugDetails[0], prescribedTotalQuantity: 0 }] }),
+      '第1味中药用量必须大于0',
+    ],
+  ])('refuses a TCM prescription %s with the detail page checks', async (_name, change, text) => {
+    const tcm = buildTcmRecord({ formulaId: 'F3001' })
+    server.on(P.issue, ok(null))
+    const room = await doctorRoom({ ...tcm, ...change(tcm) })
+    await room.submitDoctorPrescription()
+    expect(log).toContain(`toast ${text}`)
+    expect(server.count(P.issue)).toBe(0)
   })
 
   it('sends no consultation close from a plain review, which has no consultation number', async () => {
