@@ -1,0 +1,150 @@
+// The room and the call: the call kit's events, another call's room taking this one's
+// place, and the pharmacist's join or start of the review call.
+import {
+  buildRoomPageUrl,
+  evaluateVideoConsultationEligibility,
+  evaluateVideoReviewEligibility,
+  normalizeCallPayload,
+} from '@/calls/videoSession'
+import type { CallEventHandlers } from '@/calls/callEvents'
+import { isSet, textOf } from '@/utils/jsonValues'
+import {
+  ROOM_TEXT,
+  belongsToOtherCall,
+  buildCallUserData,
+  callTargetOf,
+  isChemist,
+  isRecordingEvent,
+  type RoomCallState,
+} from './roomRules'
+import type { RoomContext } from './roomContext'
+import type { RoomSync } from './roomSync'
+
+export function createRoomCall(ctx: RoomContext, sync: RoomSync) {
+  const { state, deps, say } = ctx
+  const role = () => state.doctorType
+  const { startBusinessStatusSync, stopBusinessStatusSync, refreshLatestSessionState } = sync
+  let unsubscribe: (() => void) | null = null
+  let offCallConnected: (() => void) | null = null
+
+  function followCallEnd(): void {
+    stopBusinessStatusSync()
+    state.callState = 'ended'
+    if (isChemist(role()) && state.formulaId) void refreshLatestSessionState()
+  }
+
+  function markConnected(): void {
+    state.callState = 'connected'
+    startBusinessStatusSync()
+  }
+
+  const callHandlers: CallEventHandlers = {
+    onCallBegin(event) {
+      // Another call's begin is followed by that call's own room.
+      if (belongsToOtherCall(state, normalizeCallPayload(event))) return
+      markConnected()
+    },
+    onUserEnter(event) {
+      if (!isRecordingEvent(event)) markConnected()
+    },
+    onUserLeave(event) {
+      if (!isRecordingEvent(event)) followCallEnd()
+    },
+    onCallEnd() {
+      followCallEnd()
+    },
+    onError() {
+      stopBusinessStatusSync()
+      state.callState = 'failed'
+    },
+  }
+
+  function bindCallKitEvents(): void {
+    unsubscribe?.()
+    unsubscribe = deps.subscribeCallEvents(callHandlers)
+    offCallConnected?.()
+    offCallConnected = deps.onCallConnected((session) => {
+      // A new call that began while this room of an earlier call is on top opens its own
+      // room in this one's place; the App opens nothing while a room is on top.
+      if (ctx.left.value || !deps.isTopPage() || !belongsToOtherCall(state, session)) return
+      ctx.left.value = true
+      void deps.redirectTo(buildRoomPageUrl(session, { fromIncoming: true })).catch(() => {
+        ctx.left.value = false
+      })
+    })
+  }
+
+  async function joinOrStartCall(): Promise<void> {
+    const result = await refreshLatestSessionState()
+    if (ctx.left.value) return
+    if (!result.ok) {
+      state.callState = 'failed'
+      say(result.message || ROOM_TEXT.sessionGone)
+      return
+    }
+    const eligibility =
+      isChemist(role()) && state.formulaId
+        ? evaluateVideoReviewEligibility({ sessionStatus: state.sessionStatus, reviewable: state.reviewable })
+        : role() === 'DOCTOR_' && state.consultationNo
+          ? evaluateVideoConsultationEligibility({
+              consultationStatus: state.consultationStatus,
+              sessionStatus: state.sessionStatus,
+            })
+          : null
+    if (eligibility && !eligibility.allowed) {
+      state.callState = 'ended'
+      say(eligibility.reason)
+      return
+    }
+    if (eligibility && !eligibility.autoJoin) {
+      state.callState = 'ended'
+      say(isChemist(role()) ? ROOM_TEXT.chemistEndedNoCall : ROOM_TEXT.doctorEndedNoCall)
+      return
+    }
+    const { room, peer } = callTargetOf(state.sessionInfo)
+    if (!room || !peer) {
+      say(ROOM_TEXT.noRoomOrPeer)
+      return
+    }
+    state.callState = 'calling'
+    try {
+      const http = deps.http
+      const userId = deps.readStorage('userId')
+      const fetched = await deps.calls
+        .fetchImUserToken({ http, role: role(), userId: isSet(userId) ? userId : '' })
+        .catch(() => '')
+      const userSig = fetched || textOf(deps.readStorage('imToken'))
+      // A room left during a wait neither signs in nor rings the other party.
+      if (ctx.left.value) return
+      await deps.calls.loginCallKit({ sdkAppId: state.sessionInfo.trtcSdkAppId, userSig })
+      if (ctx.left.value) return
+      await deps.calls.startVideoCall({
+        peerImUserId: peer,
+        strRoomId: room,
+        sdkAppId: state.sessionInfo.trtcSdkAppId,
+        session: state.sessionInfo,
+        userData: buildCallUserData(state, room),
+      })
+    } catch (err) {
+      if (ctx.left.value) return
+      console.error('[TRTC-APP][room] joinOrStartCall 异常', err)
+      state.callState = 'failed'
+      say((err instanceof Error && err.message) || ROOM_TEXT.joinFailed)
+      return
+    }
+    // An end or an error that came while the call was being placed stands.
+    // The events may have moved the state meanwhile.
+    const now = state.callState as RoomCallState
+    if (ctx.left.value || now === 'ended' || now === 'failed') return
+    markConnected()
+  }
+
+  function unbindCallKitEvents(): void {
+    unsubscribe?.()
+    unsubscribe = null
+    offCallConnected?.()
+    offCallConnected = null
+  }
+
+  return { bindCallKitEvents, unbindCallKitEvents, joinOrStartCall, markConnected }
+}

@@ -1,0 +1,225 @@
+// The room's four conclusions: each checked against the server first, sent once, and on
+// success the call hung up and the page left.
+import { findDrugLineForDiagnosis, hasDosageConflict, hasValidRoute } from '@/prescriptions/drugRules'
+import { isTcmRecord } from '@/prescriptions/formulaRecord'
+import { checkTcmApproval } from '@/prescriptions/reviewChecks'
+import {
+  buildApproveVideoReviewRequest,
+  buildRejectVideoReviewRequest,
+  formulaRecordPaths,
+} from '@/prescriptions/recordRequests'
+import { isPresent, isRecord, isSet, textOf } from '@/utils/jsonValues'
+import {
+  BACK_AFTER_CONCLUSION_MS,
+  ROOM_TEXT,
+  buildSubmitDrugDetails,
+  cleanDiagnoses,
+  closeReasonsOf,
+  isChemist,
+  isOkReply,
+  roomPaths,
+} from './roomRules'
+import type { RoomContext } from './roomContext'
+import type { RoomSync } from './roomSync'
+
+const NO_CONSULTATION_TEXT = '缺少问诊单号，暂不可提交，请返回列表核对'
+
+export function createRoomConclusions(ctx: RoomContext, sync: RoomSync) {
+  const { state, deps, say } = ctx
+  const role = () => state.doctorType
+  const { stopBusinessStatusSync, verifyBusinessConnectedBeforeSubmit, goBackOnce } = sync
+
+  async function ensureChemistSessionId(): Promise<string> {
+    if (state.sessionId) return state.sessionId
+    if (!state.formulaId) return ''
+    try {
+      const reply = await deps.http.post({
+        url: roomPaths.reviewSession,
+        data: { formulaId: state.formulaId },
+      })
+      const data = isOkReply(reply) && isRecord(reply.data) ? reply.data : null
+      if (!data || !isPresent(data.sessionId) || data.sessionId === '') return ''
+      if (isPresent(data.formulaId) && String(data.formulaId) !== state.formulaId) return ''
+      state.sessionId = String(data.sessionId)
+      return state.sessionId
+    } catch {
+      return ''
+    }
+  }
+
+  async function finishCallAfterConclusion(): Promise<void> {
+    stopBusinessStatusSync()
+    state.callState = 'ended'
+    await deps.calls.hangupCall()
+  }
+
+  /** A sent conclusion closes the room for good, hangs up and goes back after a pause. */
+  async function concluded(text: string): Promise<void> {
+    deps.successToast(text)
+    state.roomBlocked = true
+    stopBusinessStatusSync()
+    await finishCallAfterConclusion()
+    deps.timers.setTimeout(goBackOnce, BACK_AFTER_CONCLUSION_MS)
+  }
+
+  function inDoubt(): void {
+    state.roomBlocked = true
+    stopBusinessStatusSync()
+    say(ROOM_TEXT.inDoubt)
+  }
+
+  const stopped = () => state.roomBlocked || state.roomHidden
+
+  /** The western lines' checks; the text to show, or empty. */
+  function westernProblem(): string {
+    const lines = state.drawList
+    const tiesBroken = cleanDiagnoses(state.diseaseDetail).some(
+      (d) =>
+        (isSet(d.medicineId) || (isPresent(d.medicineLineNo) && d.medicineLineNo !== '')) &&
+        !findDrugLineForDiagnosis(d, lines),
+    )
+    if (lines.some(hasDosageConflict) || tiesBroken) return '请核对药品、用量与诊断关联'
+    const noRoute = lines.find((line) => !hasValidRoute(line))
+    return noRoute ? `药品【${textOf(noRoute.drugName)}】未选择用法，请先修改用法` : ''
+  }
+
+  function conclusionBody() {
+    const diseaseDetail = cleanDiagnoses(state.diseaseDetail)
+    const drugDetails = buildSubmitDrugDetails(state.productDetail, state.drawList, state.drugDetails)
+    return { drugDetails, diseaseDetail, json: JSON.stringify([drugDetails, diseaseDetail]) }
+  }
+
+  async function submitDoctorPrescription(): Promise<void> {
+    if (state.isSubmitting || state.roomBlocked) return
+    state.isSubmitting = true
+    try {
+      const record = state.productDetail
+      // The same herb checks as the detail page's.
+      const problem = isTcmRecord(record)
+        ? checkTcmApproval({
+            lines: state.drawList,
+            diagnoses: state.diseaseDetail,
+            instructions: state.drugDetails,
+          })
+        : westernProblem()
+      if (problem) return say(problem)
+      if (state.isDoctorVideo && !state.consultationNo) return say(NO_CONSULTATION_TEXT)
+      const snapshot = conclusionBody()
+      if (!(await verifyBusinessConnectedBeforeSubmit()) || stopped()) return
+      if (conclusionBody().json !== snapshot.json) return say('处方内容已变化，请重新确认')
+      const video = state.isDoctorVideo
+      let reply: any
+      try {
+        reply = await deps.http.post(
+          video
+            ? {
+                url: roomPaths.issue,
+                data: {
+                  consultationNo: state.consultationNo,
+                  drugDetails: snapshot.drugDetails,
+                  diseaseDetail: snapshot.diseaseDetail,
+                },
+              }
+            : {
+                url: formulaRecordPaths.update,
+                data: {
+                  formulaId: state.formulaId,
+                  drugDetails: snapshot.drugDetails,
+                  diseaseDetail: snapshot.diseaseDetail,
+                },
+              },
+        )
+      } catch {
+        return inDoubt()
+      }
+      if (isOkReply(reply)) return await concluded(video ? '视频开方成功' : '审核通过')
+      say((isRecord(reply) && textOf(reply.msg)) || '提交失败')
+    } finally {
+      state.isSubmitting = false
+    }
+  }
+
+  async function approveChemistVideoReview(): Promise<void> {
+    if (state.isSubmitting || state.roomBlocked) return
+    state.isSubmitting = true
+    try {
+      if (!(await verifyBusinessConnectedBeforeSubmit()) || stopped()) return
+      const sessionId = await ensureChemistSessionId()
+      if (stopped()) return
+      if (!sessionId) return say('未获取到有效视频审方会话')
+      let reply: any
+      try {
+        reply = await deps.http.post({
+          url: formulaRecordPaths.approveVideoReview,
+          data: buildApproveVideoReviewRequest(sessionId, state.formulaId),
+        })
+      } catch {
+        return inDoubt()
+      }
+      if (isOkReply(reply)) return await concluded('视频审方已通过')
+      say((isRecord(reply) && textOf(reply.msg)) || '审方通过失败')
+    } finally {
+      state.isSubmitting = false
+    }
+  }
+
+  async function openCloseReasonPopup(): Promise<void> {
+    if (!(await verifyBusinessConnectedBeforeSubmit())) return
+    if (!state.closeReason.trim()) state.closeReason = closeReasonsOf(role())[0] ?? ''
+    state.showCloseReasonModal = true
+  }
+
+  function closeCloseReasonPopup(): void {
+    state.showCloseReasonModal = false
+  }
+
+  async function confirmCloseOrReject(): Promise<void> {
+    const reason = state.closeReason.trim()
+    if (!reason) return say('请输入原因')
+    if (state.isSubmitting || state.roomBlocked) return
+    state.isSubmitting = true
+    try {
+      const chemist = isChemist(role())
+      // Closing a consultation names it; without its number nothing can be closed.
+      if (!chemist && !(state.isDoctorVideo && state.consultationNo)) return say(NO_CONSULTATION_TEXT)
+      if (!(await verifyBusinessConnectedBeforeSubmit()) || stopped()) return
+      let request: { url: string; data: unknown }
+      if (chemist) {
+        const sessionId = await ensureChemistSessionId()
+        if (stopped()) return
+        if (!sessionId) return say('未获取到有效视频审方会话')
+        request = {
+          url: formulaRecordPaths.rejectVideoReview,
+          data: buildRejectVideoReviewRequest(sessionId, state.formulaId, reason),
+        }
+      } else {
+        request = {
+          url: roomPaths.closeConsultation,
+          data: { consultationNo: state.consultationNo, reason },
+        }
+      }
+      let reply: any
+      try {
+        reply = await deps.http.post(request)
+      } catch {
+        return inDoubt()
+      }
+      if (isOkReply(reply)) {
+        state.showCloseReasonModal = false
+        return await concluded(chemist ? '已拒方' : '已关闭问诊')
+      }
+      say((isRecord(reply) && textOf(reply.msg)) || '操作失败')
+    } finally {
+      state.isSubmitting = false
+    }
+  }
+
+  return {
+    ensureChemistSessionId,
+    submitDoctorPrescription,
+    approveChemistVideoReview,
+    openCloseReasonPopup,
+    closeCloseReasonPopup,
+    confirmCloseOrReject,
+  }
+}
