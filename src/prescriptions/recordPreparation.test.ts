@@ -36,8 +36,22 @@ describe('splitting a joined herb line', () => {
     ['a zero part reads 1', { drugName: 'a,b', drugSpec: '0,3' }, [1, 3], ['g', 'g']],
     ['a numeric drugSpec', { drugName: 'a,b', drugSpec: 6 }, [6, 1], ['g', 'g']],
     ['no drugSpec at all', { drugName: 'a,b' }, [1, 1], ['g', 'g']],
+    [
+      'a trailing comma',
+      { drugName: '黄芪,当归,', drugSpec: '10,5,', countUnit: 'g,克,' },
+      [10, 5],
+      ['g', '克'],
+    ],
+    [
+      'a doubled comma',
+      { drugName: '黄芪,, 当归', drugSpec: '10,,5', countUnit: 'g,,克' },
+      [10, 5],
+      ['g', '克'],
+    ],
   ])('%s', (_name, line, quantities, units) => {
     const herbs = splitJoinedHerbLine(line)
+    expect(herbs.map((h) => h.medicineLineNo)).toEqual(quantities.map((_q, i) => i + 1))
+    expect(herbs.every((h) => h.drugName !== '')).toBe(true)
     expect(herbs.map((h) => h.prescribedTotalQuantity)).toEqual(quantities)
     expect(herbs.map((h) => h.countUnit)).toEqual(units)
     expect(herbs.every((h) => h.medicineId === '')).toBe(true)
@@ -51,7 +65,8 @@ describe('prepareDrugLines', () => {
   ])('passes over a stray null entry of a %s record', (_n, formulaType, drugDetails) => {
     const prepared = prepareDrugLines({ formulaType, drugDetails })
     expect(prepared.every((l) => l && typeof l === 'object')).toBe(true)
-    expect(prepared[0].medicineLineNo).toBe(1)
+    // A line keeps the number of its place in the list sent; a split line numbers its herbs.
+    expect(prepared.map((l) => l.medicineLineNo)).toEqual(formulaType === 2 ? [1, 2] : [2])
     // With the stray entry gone, a single joined herb line is split again.
     if (formulaType === 2) expect(prepared.map((h) => h.drugName)).toEqual(['黄芪', '当归'])
   })
@@ -142,6 +157,17 @@ describe('prepareFormulaRecord', () => {
       relations: [{ medicineId: 'a', officialRelations: [{ illnessId: 9, illnessName: '丙' }] }],
     })
     expect(withRows.medicineIdList[0].subjectIllnessMedicineVOList.map((o) => o.illnessId)).toEqual([9, 2])
+  })
+
+  it('finds the line a diagnosis names after a stray entry before it', () => {
+    const record: FormulaRecord = {
+      formulaType: 1,
+      drugDetails: [null as never, { medicineId: 'a', routeCode: 'ORAL' }],
+      diseaseDetail: [{ illnessId: 1, illnessName: '甲', medicineLineNo: 2 }],
+    }
+    const prepared = prepareFormulaRecord(record)
+    expect(prepared.drawList.map((l) => l.medicineLineNo)).toEqual([2])
+    expect(prepared.medicineIdList[0].subjectIllnessMedicineVOList.map((o) => o.illnessId)).toEqual([1])
   })
 
   it('copes with a record that is not one', () => {

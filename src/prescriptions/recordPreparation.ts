@@ -15,23 +15,30 @@ import {
 } from './formulaRecord'
 import { firstSet, isPresent, isRecord, isSet, numericValue, textOf } from '@/utils/jsonValues'
 
-/** One herb line per position of a joined herb line. */
+/**
+ * One herb line per named position of a joined herb line. A position without a name (a
+ * trailing or doubled comma) is no herb; quantities and units stay with their positions.
+ */
 export function splitJoinedHerbLine(line: DrugLine): DrugLine[] {
   const names = textOf(line.drugName).split(',')
   const quantities = textOf(line.drugSpec).split(',')
   const units = textOf(line.countUnit).split(',')
   const medicineId = textOf(line.medicineId)
-  return names.map((name, i) => {
-    const quantity = numericValue(quantities[i] ?? '')
-    const unit = (units[i] ?? '').trim()
-    return {
-      medicineLineNo: i + 1,
-      medicineId,
-      drugName: name.trim(),
-      prescribedTotalQuantity: Number.isNaN(quantity) || quantity === 0 ? 1 : quantity,
-      countUnit: unit || DEFAULT_HERB_UNIT,
-    }
-  })
+  return names
+    .flatMap((name, i) => {
+      if (name.trim() === '') return []
+      const quantity = numericValue(quantities[i] ?? '')
+      const unit = (units[i] ?? '').trim()
+      return [
+        {
+          medicineId,
+          drugName: name.trim(),
+          prescribedTotalQuantity: Number.isNaN(quantity) || quantity === 0 ? 1 : quantity,
+          countUnit: unit || DEFAULT_HERB_UNIT,
+        },
+      ]
+    })
+    .map((herb, i) => ({ medicineLineNo: i + 1, ...herb }))
 }
 
 function hasOwnLineNumber(line: DrugLine): boolean {
@@ -51,22 +58,21 @@ export interface PrepareOptions {
 
 /** The record's lines as the panels show them. */
 export function prepareDrugLines(record: unknown, options: PrepareOptions = {}): DrugLine[] {
-  // A stray entry that is not a line is no drug: it must not take a line number.
-  const lines: unknown[] =
-    isRecord(record) && Array.isArray(record.drugDetails) ? record.drugDetails.filter(isRecord) : []
-  if (!isTcmRecord(record)) return lines.map((line, i) => normalizeDrugLine(line, i) as DrugLine)
-  const joined = joinedHerbLineOf(lines)
+  // A stray entry that is not a line is no drug, but the lines after it keep the numbers
+  // of their places in the list sent, which the diagnoses name.
+  const sent: unknown[] = isRecord(record) && Array.isArray(record.drugDetails) ? record.drugDetails : []
+  const lines = sent.flatMap((line, i) => (isRecord(line) ? [{ line: line as DrugLine, i }] : []))
+  if (!isTcmRecord(record)) return lines.map(({ line, i }) => normalizeDrugLine(line, i))
+  const joined = joinedHerbLineOf(lines.map(({ line }) => line))
   if (joined) return splitJoinedHerbLine(joined)
-  return lines.map((line, i) => {
-    if (!isRecord(line)) return line as DrugLine
-    const own = line as DrugLine
+  return lines.map(({ line: own, i }) => {
     const herb: DrugLine = { ...own, medicineLineNo: hasOwnLineNumber(own) ? own.medicineLineNo : i + 1 }
     if (options.fillHerbDefaults) {
       herb.prescribedTotalQuantity = (herbQuantitySource(own) ?? 1) as NumberLike
       herb.countUnit = isSet(own.countUnit) ? own.countUnit : DEFAULT_HERB_UNIT
     }
     return herb
-  }) as DrugLine[]
+  })
 }
 
 /** The record's usage instructions: its own, else its first line's as received, else the defaults. */
