@@ -108,7 +108,7 @@ export const routeTable: readonly RouteDef[] = Object.freeze([
   {
     path: 'pageDoctor/pages/userInfo/edit',
     title: '',
-    component: () => import('./components/PageShell.vue'),
+    component: () => import('./pageDoctor/pages/userInfo/edit.vue'),
   },
   {
     path: 'pageMedicament/pages/userInfo/userInfo',
@@ -118,7 +118,7 @@ export const routeTable: readonly RouteDef[] = Object.freeze([
   {
     path: 'pageMedicament/pages/userInfo/edit',
     title: '',
-    component: () => import('./components/PageShell.vue'),
+    component: () => import('./pageMedicament/pages/userInfo/edit.vue'),
   },
 ])
 

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { waitForRoute } from './browser'
+import { useJourney } from './journey'
+
+const { baseURL, stub, phone } = useJourney()
+
+const ACTIVE = '.q-page--active'
+
+/** Opens a route on top of the current page, as the app's own navigation would. */
+async function openOnTop(page: Page, url: string) {
+  await page.evaluate((u) => {
+    // The page stack is the page host's property; Vue keeps the rendered tree on #app.
+    const find = (vnode: any): any => {
+      if (!vnode) return null
+      if (vnode.component?.props?.stack) return vnode.component.props.stack
+      for (const child of Array.isArray(vnode.children) ? vnode.children : []) {
+        const found = find(child)
+        if (found) return found
+      }
+      return vnode.component ? find(vnode.component.subTree) : null
+    }
+    return find((document.querySelector('#app') as any)._vnode).navigateTo(u)
+  }, url)
+}
+
+/** A finger stroke across the canvas, one move per frame. */
+async function drawStroke(page: Page) {
+  const box = (await page.locator(`${ACTIVE} canvas.handWriting`).boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const at = (i: number) => ({ x: box.x + 40 + i * 6, y: box.y + box.height / 2 + Math.sin(i / 5) * 50 })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] })
+  for (let i = 1; i < 40; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
+    '1f15c4890000000d49444154789c6360f8cfc0f01f0005000201e2a1a3a40000000049454e44ae426082',
+  'hex',
+)
+
+describe('profiles', () => {
+  it('a doctor edits the expertise and hands in a signature that the profile then shows', async () => {
+    const page = await phone('DOCTOR_')
+    await page.goto('/')
+    await page.getByText('个人信息', { exact: true }).click()
+    await waitForRoute(page, 'pageDoctor/pages/userInfo/userInfo')
+    const profile = page.locator(`${ACTIVE} .doctor-profile`)
+    await profile.getByText('常见病、多发病的诊治，慢病随访与用药指导。').waitFor()
+    await profile.getByText('暂无个人签名').waitFor()
+
+    await profile.getByText('编辑', { exact: true }).click()
+    await profile.locator('textarea').fill('  高血压、糖尿病的长期管理  ')
+    await profile.getByRole('button', { name: '保存' }).click()
+    await page.getByText('保存成功').waitFor()
+    await profile.getByText('高血压、糖尿病的长期管理', { exact: true }).waitFor()
+
+    // Reached by its route, on top of the profile page.
+    await openOnTop(page, '/pages/signature/signature')
+    await waitForRoute(page, 'pages/signature/signature')
+    await page.locator(ACTIVE).getByRole('button', { name: '完成' }).click()
+    await page.getByText('没有任何绘制内容哦').waitFor()
+    await drawStroke(page)
+    await page.locator(ACTIVE).getByRole('button', { name: '完成' }).click()
+    await waitForRoute(page, 'pageDoctor/pages/userInfo/userInfo')
+
+    const sign = profile.locator('img[alt="个人签名"]')
+    await sign.waitFor()
+    expect(await sign.getAttribute('src')).toMatch(new RegExp(`^${baseURL}/__stub/files/\\w+\\.png$`))
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('.q-page--active img[alt="个人签名"]') as HTMLImageElement)?.naturalWidth > 0,
+    )
+    await expect(stub.log()).resolves.toEqual(
+      expect.arrayContaining(['doctor 1001 updated excelAt', 'doctor 1001 updated ownSign']),
+    )
+    // The server kept both: a fresh profile page shows them.
+    await page.reload()
+    await profile.getByText('高血压、糖尿病的长期管理', { exact: true }).waitFor()
+    await profile.locator('img[alt="个人签名"]').waitFor()
+  })
+
+  it('a pharmacist replaces a certificate image', async () => {
+    const page = await phone('CHEMIST_')
+    await page.goto('/')
+    await page.getByText('个人信息', { exact: true }).click()
+    await waitForRoute(page, 'pageMedicament/pages/userInfo/userInfo')
+    await page.locator(ACTIVE).getByRole('button', { name: '编辑资料' }).click()
+    await waitForRoute(page, 'pageMedicament/pages/userInfo/edit')
+
+    const tile = page.locator(`${ACTIVE} .profile-section`, { hasText: '资格照' }).locator('.wc-avatur')
+    const before = await tile.locator('img').getAttribute('src')
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tile.click()])
+    await chooser.setFiles({ name: 'cert.png', mimeType: 'image/png', buffer: PNG })
+    await expect.poll(() => tile.locator('img').getAttribute('src'), { timeout: 10_000 }).not.toBe(before)
+    const after = await tile.locator('img').getAttribute('src')
+    expect(after).not.toBe(before)
+    await page.locator(ACTIVE).getByRole('button', { name: '提交' }).click()
+    await page.getByText('修改成功').waitFor()
+
+    await page.goBack()
+    await waitForRoute(page, 'pageMedicament/pages/userInfo/userInfo')
+    const shown = page.locator(`${ACTIVE} .profile-section`, { hasText: '资格照' }).locator('img')
+    await expect.poll(() => shown.getAttribute('src')).toBe(after)
+  })
+})

@@ -1,0 +1,127 @@
+// The two edit pages: a form filled once from the session's profile, image fields replaced
+// by uploads, and one submit at a time.
+import { onMounted, ref } from 'vue'
+import { useMainStore } from '@/session/store'
+import { http, type ApiEnvelope } from '@/session/api'
+import { isSuccessCode } from '@/utils/jsonValues'
+import { PROFILE_ENDPOINTS, type ProfileRecord, type SubjectOption } from './userProfile'
+import {
+  chemistEditBody,
+  chemistEditForm,
+  chosenSubjectsOf,
+  doctorEditBody,
+  doctorEditForm,
+  subjectOptionsOf,
+  toggleSubject as toggled,
+} from './profilePage'
+
+export interface ProfileEditDeps {
+  post: (args: { url: string; data?: unknown }) => Promise<ApiEnvelope>
+}
+
+const defaults: ProfileEditDeps = { post: (args) => http.post(args) }
+
+/** The page's own toast control: one message at a time. */
+function usePageToast() {
+  const pageToast = ref({ show: false, message: '' })
+  const say = (message: string) => (pageToast.value = { show: true, message })
+  return { pageToast, say }
+}
+
+function useEditForm(fill: (profile: ProfileRecord) => ProfileRecord, overrides: Partial<ProfileEditDeps>) {
+  const d: ProfileEditDeps = { ...defaults, ...overrides }
+  const store = useMainStore()
+  const form = ref<ProfileRecord>(fill({}))
+  const submitting = ref(false)
+  const { pageToast, say } = usePageToast()
+
+  onMounted(() => (form.value = fill({ ...store.userInfo })))
+
+  function onFormUpdate(change: { key: string; value: unknown }) {
+    form.value = { ...form.value, [change.key]: change.value }
+  }
+  function setImageField(url: string, field: string) {
+    form.value = { ...form.value, [field]: url }
+  }
+
+  /** Sends once while the request runs; answers the reply, or null when there was none. */
+  async function submit(url: string, body: ProfileRecord): Promise<ApiEnvelope | null> {
+    if (submitting.value) return null
+    submitting.value = true
+    try {
+      const res = await d.post({ url, data: body }).catch(() => null)
+      if (res && !isSuccessCode(res.code)) say(res.msg || '')
+      return res && isSuccessCode(res.code) ? res : null
+    } finally {
+      submitting.value = false
+    }
+  }
+
+  return { d, store, form, submitting, pageToast, say, onFormUpdate, setImageField, submit }
+}
+
+export function useDoctorProfileEdit(overrides: Partial<ProfileEditDeps> = {}) {
+  const edit = useEditForm(doctorEditForm, overrides)
+  const showSubjectPopup = ref(false)
+  const subjectOptions = ref<SubjectOption[]>([])
+  const chosenSubjects = ref<SubjectOption[]>([])
+  let loadingSubjects = false
+
+  onMounted(() => (chosenSubjects.value = chosenSubjectsOf(edit.store.userInfo)))
+
+  async function loadSubjects() {
+    if (loadingSubjects) return
+    loadingSubjects = true
+    try {
+      const res = await edit.d
+        .post({ url: PROFILE_ENDPOINTS.listSubject, data: { page: 1, size: -1 } })
+        .catch(() => null)
+      if (!res) return
+      if (isSuccessCode(res.code)) subjectOptions.value = subjectOptionsOf(res.data)
+      else edit.say(res.msg || '')
+    } finally {
+      loadingSubjects = false
+    }
+  }
+
+  function openSubjectPopup() {
+    showSubjectPopup.value = true
+    if (!subjectOptions.value.length) void loadSubjects()
+  }
+
+  function toggleSubject(subject: SubjectOption) {
+    chosenSubjects.value = toggled(chosenSubjects.value, subject)
+  }
+
+  async function submitDoctorProfile() {
+    const res = await edit.submit(
+      PROFILE_ENDPOINTS.updateDoctorInfo,
+      doctorEditBody(edit.form.value, chosenSubjects.value),
+    )
+    if (res) edit.store.uptateUserInfo({ ...edit.form.value })
+  }
+
+  return {
+    ...edit,
+    showSubjectPopup,
+    subjectOptions,
+    chosenSubjects,
+    openSubjectPopup,
+    toggleSubject,
+    submitDoctorProfile,
+  }
+}
+
+export function usePharmacistProfileEdit(overrides: Partial<ProfileEditDeps> = {}) {
+  const edit = useEditForm(chemistEditForm, overrides)
+
+  async function submitChemistProfile() {
+    const body = chemistEditBody(edit.form.value)
+    const res = await edit.submit(PROFILE_ENDPOINTS.updateChemist, body)
+    if (!res) return
+    edit.store.uptateUserInfo({ ...edit.store.userInfo, ...body })
+    edit.say('修改成功')
+  }
+
+  return { ...edit, submitChemistProfile }
+}
