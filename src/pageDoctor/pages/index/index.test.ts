@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
@@ -51,6 +51,9 @@ async function openHome() {
 }
 
 beforeEach(() => {
+  // The kit's toast, notice bar and safe-area heights run timers that would outlive the
+  // test's DOM: fake ones are dropped with it.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.clearAllMocks()
   pinia = createPinia()
   setActivePinia(pinia)
@@ -66,6 +69,7 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = null
   document.body.innerHTML = ''
+  vi.useRealTimers()
 })
 
 describe('notice titles', () => {
@@ -80,11 +84,6 @@ describe('notice titles', () => {
   })
 
   it("shows a failed reply's msg in the page's own toast, not the app-wide one", async () => {
-    // The kit's toast closes itself on a timer that would outlive the test's DOM.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    onTestFinished(() => {
-      vi.useRealTimers()
-    })
     signIn('d1', { doctorId: 'd1', status: 1 })
     replies[NOTICE_URL] = { code: 500, msg: '公告服务繁忙' }
     const { w } = await openHome()
