@@ -65,12 +65,15 @@ describe('the patient card', () => {
     expect(buildPatientCard(record)).toMatchObject(card)
   })
 
-  it('shows a type chip for each set type', () => {
+  it('shows a type chip for each set type; only the drugstore type is highlighted', () => {
     expect(
       prescriptionTypeChips(buildFormulaRecord({ drugstorePrescriptionType: 4, formulaType: 2 })),
-    ).toEqual(['医保个人账户处方', '中药饮片处方'])
+    ).toEqual([
+      { text: '医保个人账户处方', highlighted: true },
+      { text: '中药饮片处方', highlighted: false },
+    ])
     expect(
       prescriptionTypeChips(buildFormulaRecord({ drugstorePrescriptionType: undefined, formulaType: 1 })),
-    ).toEqual(['西药成药处方'])
+    ).toEqual([{ text: '西药成药处方', highlighted: false }])
   })
 })

@@ -92,14 +92,27 @@ export function buildPatientCard(record: FormulaRecord): PatientCard {
   }
 }
 
+export interface TypeChip {
+  text: string
+  /** The drugstore's type is the highlighted one; the kind of prescription never is. */
+  highlighted: boolean
+}
+
 /** The chips of "处方类型": the drugstore's type, then the kind of prescription, each when set. */
-export function prescriptionTypeChips(record: FormulaRecord): string[] {
-  return [
-    isSet(record.drugstorePrescriptionType)
-      ? enumText(DRUGSTORE_PRESCRIPTION_TYPE_TEXT, record.drugstorePrescriptionType)
-      : '',
-    isSet(record.formulaType) ? enumText(FORMULA_TYPE_TEXT, record.formulaType) : '',
-  ].filter((chip) => chip !== '')
+export function prescriptionTypeChips(record: FormulaRecord): TypeChip[] {
+  const chips: TypeChip[] = [
+    {
+      text: isSet(record.drugstorePrescriptionType)
+        ? enumText(DRUGSTORE_PRESCRIPTION_TYPE_TEXT, record.drugstorePrescriptionType)
+        : '',
+      highlighted: true,
+    },
+    {
+      text: isSet(record.formulaType) ? enumText(FORMULA_TYPE_TEXT, record.formulaType) : '',
+      highlighted: false,
+    },
+  ]
+  return chips.filter((chip) => chip.text !== '')
 }
 
 /** The pills of "诊断病症": every diagnosis with a name, in order. */
