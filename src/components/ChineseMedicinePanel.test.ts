@@ -56,6 +56,17 @@ describe('TCM herb panel', () => {
     expect((input.element as HTMLInputElement).value).toBe('12.5')
   })
 
+  it('an emptied instruction shows its default again, and the page holds what is shown', async () => {
+    const w = panel()
+    const usage = w.find('[data-test=tcm-usage]')
+    await usage.setValue('')
+    // The page keeps the payload and passes it in again.
+    const [sent] = w.emitted<[{ usage: string }]>('setDrugDetail')!.at(-1)!
+    await w.setProps({ drugDetails: sent })
+    expect((usage.element as HTMLInputElement).value).toBe('水煎服')
+    expect(sent.usage).toBe('水煎服')
+  })
+
   it('read-only: quantities as text, chips and diagnosis rows inert', async () => {
     const w = panel({ isTrue: true })
     expect(w.findAll('[data-test=herb-qty]').map((q) => q.text())).toEqual(['15g', '10g'])
