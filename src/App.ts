@@ -5,7 +5,7 @@ import { fetchClientConfig } from '@/appServices/clientConfig'
 import type { CallKitAppMethods, CallKitAppState } from '@/calls/callKitSession'
 import { createLazyCallKitAppMethods } from '@/calls/lazyCallKit'
 
-/** The base URL settings, then the call kit's sign-in and call state. */
+/** The base URL settings, the call state, and read-only views of the call kit's sign-in. */
 export interface AppGlobalData extends CallKitAppState {
   apiServiceUrl: string
   appUpdateBaseUrl: string

@@ -10,7 +10,7 @@ import {
 } from '@/platform'
 import { createGlobalData } from '@/App'
 import { createCallKitAppMethods } from './callKitSession'
-import { resetCallKitBridge } from './tencentCall'
+import { logoutCallKit, resetCallKitSignIn } from './callKitSignIn'
 
 function sig(identifier: string, expire = 86400): string {
   const json = {
@@ -70,7 +70,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(1_700_000_100_000)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  resetCallKitBridge()
+  resetCallKitSignIn()
   state = createGlobalData()
   app = createCallKitAppMethods(state)
 })
@@ -181,6 +181,32 @@ describe('getInit', () => {
     expect(native.kit.logout).toHaveBeenCalledTimes(1)
     expect(state).toMatchObject({ imInitialized: true, currentImUserId: 'd2', initializingPromise: null })
     expect(app.isIMSessionReady()).toBe(true)
+  })
+
+  it('does not let a stale sign-in that lands after the next one is done sign that one out', async () => {
+    const native = nativeKit()
+    const first = app.getInit(sig('d1'))
+    await flush()
+    await app.disconnectIM()
+    const second = app.getInit(sig('d2'))
+    await flush()
+    native.logins.pop()!.answer({ code: 0 })
+    await second
+    native.answerAll()
+    await first
+    expect(native.kit.logout).toHaveBeenCalledTimes(1)
+    expect(state).toMatchObject({ imInitialized: true, currentImUserId: 'd2' })
+  })
+
+  it('counts a call-kit logout from elsewhere as a sign-out that wins over the sign-in in flight', async () => {
+    const native = nativeKit()
+    const p = app.getInit(sig('d1'))
+    await flush()
+    await logoutCallKit()
+    native.answerAll()
+    await p
+    expect(app.isIMSessionReady()).toBe(false)
+    expect(native.kit.logout).toHaveBeenCalledTimes(2)
   })
 
   it('does not hold later sign-ins on a sign-out that never answers', async () => {

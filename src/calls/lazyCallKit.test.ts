@@ -4,7 +4,7 @@ import { registerNativePlugin, unregisterNativePlugin } from '@/platform'
 import { createGlobalData } from '@/App'
 import { createCallKitAppMethods } from './callKitSession'
 import { createLazyCallKitAppMethods } from './lazyCallKit'
-import { resetCallKitBridge } from './tencentCall'
+import { resetCallKitSignIn } from './callKitSignIn'
 
 const sig = (identifier: string) =>
   deflateSync(
@@ -49,7 +49,7 @@ function deferredLoad() {
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  resetCallKitBridge()
+  resetCallKitSignIn()
 })
 afterEach(() => {
   for (const n of ['TencentCloud-TUICallKit', 'globalEvent']) unregisterNativePlugin(n)

@@ -1,14 +1,7 @@
-// Bridge to the native call kit: plugin lookup, awaited plugin methods, sign-in with a
-// cache, calls into string rooms and a bounded hang-up.
+// Bridge to the native call kit: plugin lookup, awaited plugin methods, a bounded login,
+// logout and hang-up. It only speaks to the plugin: who is signed in is callKitSignIn.ts's.
 import { requireNativePlugin } from '@/platform'
 import { isRecord } from '@/utils/jsonValues'
-import {
-  isRecordingUserId,
-  isUserSigExpiring,
-  resolveImUserId,
-  resolveSdkAppId,
-  resolveStrRoomId,
-} from './userSig'
 
 export const CALL_KIT_PLUGIN = 'TencentCloud-TUICallKit'
 export const CALL_ENGINE_PLUGIN = 'TencentCloud-TUICallKit-TUICallEngine'
@@ -24,7 +17,6 @@ export const LOGOUT_TIMEOUT_MS = 3000
 
 export type CallKitPlugin = Record<string, any>
 type Callback = (result?: unknown) => void
-type AnyRecord = Record<string, any>
 
 export class CallKitError extends Error {
   code?: unknown
@@ -103,38 +95,6 @@ export function invokeCallKit<T = unknown>(
   })
 }
 
-interface LoginCache {
-  sdkAppId: number
-  userId: string
-  userSig: string
-  plugin: CallKitPlugin | null
-}
-
-const callKitLoginCache: LoginCache = { sdkAppId: 0, userId: '', userSig: '', plugin: null }
-// Bumped by every sign-out, so a sign-in that was in flight does not refill the cache.
-let logoutEpoch = 0
-
-function clearLoginCache(): void {
-  callKitLoginCache.sdkAppId = 0
-  callKitLoginCache.userId = ''
-  callKitLoginCache.userSig = ''
-  callKitLoginCache.plugin = null
-}
-
-/** For tests. */
-export function resetCallKitBridge(): void {
-  clearLoginCache()
-  logoutEpoch++
-}
-
-export interface LoginResult {
-  skipped?: true
-  reused?: true
-  res?: unknown
-  sdkAppId: number
-  userId: string
-}
-
 function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined
   const timeout = new Promise<never>((_, reject) => {
@@ -143,45 +103,13 @@ function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer))
 }
 
-export async function loginCallKit({
-  sdkAppId,
-  userId,
-  userSig,
-  plugin,
-  force = false,
-}: {
-  sdkAppId?: unknown
-  userId?: unknown
-  userSig?: unknown
-  plugin?: CallKitPlugin | null
-  force?: boolean
-}): Promise<LoginResult> {
-  const kit = getCallKitPlugin(plugin)
-  const sig = typeof userSig === 'string' ? userSig.trim() : String(userSig ?? '').trim()
-  const appId = resolveSdkAppId({ session: { trtcSdkAppId: sdkAppId }, userSig: sig })
-  const imUserId = resolveImUserId({
-    userSig: sig,
-    session: { selfImUserId: userId === undefined || userId === null ? '' : String(userId) },
-  })
-  if (!sig) throw new CallKitError('缺少腾讯云 UserSig')
-  if (!appId || !imUserId) throw new CallKitError('无法从会话或 UserSig 中解析 SDKAppID 与 V2... UserId')
-  if (!kit) {
-    console.warn('[TRTC-APP][callKit] 未检测到原生插件 TencentCloud-TUICallKit（标准基座/H5将跳过原生登录）')
-    return { skipped: true, sdkAppId: appId, userId: imUserId }
-  }
-  if (
-    !force &&
-    callKitLoginCache.plugin === kit &&
-    callKitLoginCache.sdkAppId === appId &&
-    callKitLoginCache.userId === imUserId &&
-    callKitLoginCache.userSig &&
-    !isUserSigExpiring(callKitLoginCache.userSig)
-  ) {
-    return { reused: true, sdkAppId: appId, userId: imUserId }
-  }
-  const epoch = logoutEpoch
+/** The plugin's login, bounded; then its floating window, which is a nicety. */
+export async function pluginLogin(
+  kit: CallKitPlugin,
+  params: { SDKAppID: number; userID: string; userSig: string },
+): Promise<unknown> {
   const res = await withTimeout(
-    invokeCallKit(kit, 'login', { SDKAppID: appId, userID: imUserId, userSig: sig }),
+    invokeCallKit(kit, 'login', params),
     LOGIN_TIMEOUT_MS,
     '登录 TUICallKit 超时，请稍后重试',
   )
@@ -192,13 +120,7 @@ export async function loginCallKit({
       /* the floating window is a nicety */
     }
   }
-  if (epoch === logoutEpoch) {
-    callKitLoginCache.sdkAppId = appId
-    callKitLoginCache.userId = imUserId
-    callKitLoginCache.userSig = sig
-    callKitLoginCache.plugin = kit
-  }
-  return { res, sdkAppId: appId, userId: imUserId }
+  return res
 }
 
 /**
@@ -219,11 +141,8 @@ export async function settleWithin<T, F>(work: Promise<T>, ms: number, onTimeout
   }
 }
 
-/** Sign out of the call kit. Never fails; waits at most LOGOUT_TIMEOUT_MS for the plugin. */
-export async function logoutCallKit({ plugin }: { plugin?: CallKitPlugin | null } = {}): Promise<unknown> {
-  const kit = getCallKitPlugin(plugin)
-  clearLoginCache()
-  logoutEpoch++
+/** The plugin's logout. Never fails; waits at most LOGOUT_TIMEOUT_MS for the plugin. */
+export async function pluginLogout(kit: CallKitPlugin | undefined): Promise<unknown> {
   if (!hasMethod(kit, 'logout')) return { skipped: true }
   try {
     return await settleWithin(invokeCallKit(kit, 'logout'), LOGOUT_TIMEOUT_MS, { timedOut: true })
@@ -269,56 +188,4 @@ export async function hangupCall({
   } finally {
     clearTimeout(timer)
   }
-}
-
-export interface StartVideoCallArgs {
-  peerImUserId?: unknown
-  strRoomId?: unknown
-  sdkAppId?: unknown
-  userId?: unknown
-  userSig?: unknown
-  userData?: unknown
-  session?: AnyRecord
-  timeout?: unknown
-  plugin?: CallKitPlugin | null
-}
-
-export async function startVideoCall({
-  peerImUserId,
-  strRoomId,
-  sdkAppId = 0,
-  userId = '',
-  userSig = '',
-  userData = '',
-  session = {},
-  timeout = DEFAULT_CALL_TIMEOUT_S,
-  plugin,
-}: StartVideoCallArgs): Promise<unknown> {
-  const kit = getCallKitPlugin(plugin)
-  const room = String((strRoomId || resolveStrRoomId(session)) ?? '').trim()
-  if (!room) throw new CallKitError('缺少字符串房间号（trtcRoomId）')
-  const peer = String(peerImUserId || session?.peerImUserId || session?.initiatorImUserId || '').trim()
-  if (!peer || isRecordingUserId(peer)) throw new CallKitError('缺少有效的对端 IM UserId')
-  if (userSig) await loginCallKit({ sdkAppId, userId, userSig, plugin: kit })
-  if (!kit) return { skipped: true, strRoomID: room, peerImUserId: peer }
-  const seconds = Number(timeout)
-  const callParams = {
-    roomID: 0,
-    strRoomID: room,
-    timeout: seconds && Number.isFinite(seconds) ? seconds : DEFAULT_CALL_TIMEOUT_S,
-    userData: typeof userData === 'string' ? userData : JSON.stringify(isRecord(userData) ? userData : {}),
-  }
-  if (hasMethod(kit, 'calls')) {
-    return invokeCallKit(kit, 'calls', {
-      userIDList: [peer],
-      callMediaType: VIDEO_CALL_MEDIA_TYPE,
-      callParams,
-    })
-  }
-  return invokeCallKit(kit, ['call', 'groupCall'], {
-    userID: peer,
-    userIDList: [peer],
-    callMediaType: VIDEO_CALL_MEDIA_TYPE,
-    callParams,
-  })
 }

@@ -19,7 +19,9 @@ import {
 import { APP_EVENTS } from '@/paths'
 import { http } from '@/session/api'
 import { useCallEventBinding } from '@/calls/useCallEvents'
-import { hangupCall, loginCallKit, startVideoCall } from '@/calls/tencentCall'
+import { hangupCall } from '@/calls/tencentCall'
+import { loginCallKit } from '@/calls/callKitSignIn'
+import { startVideoCall } from '@/calls/videoCall'
 import { fetchImUserToken } from '@/calls/imUserToken'
 import { createRoom, type RoomDeps } from './createRoom'
 

@@ -2,7 +2,6 @@ import { describe, expect, it, beforeEach, vi, afterEach } from 'vitest'
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/calls/tencentCall', () => ({ logoutCallKit: vi.fn(() => Promise.resolve({ ok: true })) }))
 vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
   return {
@@ -19,8 +18,7 @@ import { getStorageSync, setStorageSync } from '@/platform'
 import { useMainStore } from '@/session/store'
 import { appSettings } from '@/config'
 import { http, useApi } from './api'
-import { forceLogout, isLogoutInProgress } from './forcedLogout'
-import { logoutCallKit } from '@/calls/tencentCall'
+import { forceLogout, isLogoutInProgress, setCallKitLogout } from './forcedLogout'
 
 type Scenario = { status?: number; body?: unknown; fail?: Error & { statusCode?: number } }
 let calls: { url: string; init: RequestInit }[]
@@ -267,6 +265,8 @@ describe('forced logout leaves the calls', () => {
     ['through the call kit otherwise', false],
   ])('%s, and disconnects the messaging client', async (_n, viaApp) => {
     const disconnectIM = vi.fn(() => Promise.resolve())
+    const logoutCallKit = vi.fn(() => Promise.resolve({ ok: true }))
+    setCallKitLogout(logoutCallKit)
     platform.defineAppObject({ globalData: {}, ...(viaApp ? { disconnectIM } : {}) })
     const im = { disconnect: vi.fn() }
     platform.setImClient(im)
@@ -277,7 +277,7 @@ describe('forced logout leaves the calls', () => {
     // The call kit's code loads only when it is needed.
     await vi.dynamicImportSettled()
     expect(disconnectIM).toHaveBeenCalledTimes(viaApp ? 1 : 0)
-    expect(vi.mocked(logoutCallKit)).toHaveBeenCalledTimes(viaApp ? 0 : 1)
+    expect(logoutCallKit).toHaveBeenCalledTimes(viaApp ? 0 : 1)
     expect(im.disconnect).toHaveBeenCalledTimes(1)
     for (const key of ['usertoken', 'userId', 'userInfo', 'imToken', 'room-parameters', 'doctorType'])
       expect(getStorageSync(key)).toBe('')

@@ -7,7 +7,6 @@ vi.mock('vant', async (importOriginal) => {
   const real = await importOriginal<typeof import('vant')>()
   return { ...real, showToast: vi.fn(() => ({ close: () => undefined })) }
 })
-vi.mock('@/calls/tencentCall', () => ({ logoutCallKit: vi.fn(() => Promise.resolve({ ok: true })) }))
 
 // eslint-disable-next-line no-restricted-imports -- the test counts the toasts the kit draws
 import { showToast as vantToast } from 'vant'

@@ -35,6 +35,15 @@ function loginPageOf(role: unknown): string {
   return routeUrl(ROUTES.ROLE_CHOICE)
 }
 
+// The session sits below the calls, so the call kit's sign-in hands in its sign-out when it
+// loads; before that nobody can be signed in to it.
+let callKitLogout: () => Promise<unknown> = () => Promise.resolve({ skipped: true })
+
+/** The call kit's sign-out, for when no App object answers. */
+export function setCallKitLogout(logout: () => Promise<unknown>): void {
+  callKitLogout = logout
+}
+
 /**
  * Leaves the call kit without waiting: through the App when it offers that, else
  * directly. Never throws; a session ends whether or not the call kit agrees.
@@ -45,7 +54,7 @@ export function leaveCalls(opts: { alwaysDisconnectIm: boolean }): void {
     // A partial App (a test's) may have no call-kit methods.
     const viaApp = typeof app?.disconnectIM === 'function'
     if (viaApp) void Promise.resolve(app?.disconnectIM()).catch(() => undefined)
-    else void import('@/calls/tencentCall').then((m) => m.logoutCallKit()).catch(() => undefined)
+    else void Promise.resolve(callKitLogout()).catch(() => undefined)
     if (viaApp && !opts.alwaysDisconnectIm) return
     const im = getImClient()
     if (im && typeof im.disconnect === 'function') im.disconnect()

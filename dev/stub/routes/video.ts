@@ -1,12 +1,10 @@
 // Video calls: user signatures for the call kit, the pharmacist's video review sessions and
 // the doctor's video consultations, and a control path on which the simulated call kit's
 // other party reports what happened to a call (as the real call service tells the server).
-import { deflateSync } from 'node:zlib'
 import { randomBytes } from 'node:crypto'
 import { envelope, type Stub, type StubRequest } from '../core'
+import { buildUserSig } from '../../fixtures/userSig'
 import {
-  STUB_SDK_APP_ID,
-  USER_SIG_LIFETIME_S,
   consultationCallUserData,
   reviewCallUserData,
   imUserIdOf,
@@ -16,35 +14,9 @@ import {
   type StubReviewSession,
 } from '../../fixtures/video'
 
-export type UserSigAlphabet = 'tencent' | 'base64url'
-
-/** A user signature in the cloud's format: zlib-compressed JSON in a base64 variant. */
-export function makeUserSig({
-  identifier,
-  sdkAppId = STUB_SDK_APP_ID,
-  time = Math.floor(Date.now() / 1000),
-  expire = USER_SIG_LIFETIME_S,
-  alphabet = 'tencent',
-}: {
-  identifier: string
-  sdkAppId?: number
-  time?: number
-  expire?: number
-  alphabet?: UserSigAlphabet
-}): string {
-  const json = JSON.stringify({
-    'TLS.ver': '2.0',
-    'TLS.identifier': identifier,
-    'TLS.sdkappid': sdkAppId,
-    'TLS.expire': expire,
-    'TLS.time': time,
-    // Random bytes: the stub signs nothing, but the field has the real shape.
-    'TLS.sig': randomBytes(32).toString('base64'),
-  })
-  const b64 = deflateSync(Buffer.from(json, 'utf8')).toString('base64')
-  return alphabet === 'tencent'
-    ? b64.replace(/\+/g, '*').replace(/\//g, '-').replace(/=/g, '_')
-    : b64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
+/** A user signature in the cloud's format, with random bytes where the real one is signed. */
+export function makeUserSig(args: Omit<Parameters<typeof buildUserSig>[0], 'signature'>): string {
+  return buildUserSig({ ...args, signature: randomBytes(32).toString('base64') })
 }
 
 interface VideoState {

@@ -5,14 +5,13 @@ vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
   return { ...real, reLaunch: vi.fn(() => Promise.resolve()) }
 })
-vi.mock('@/calls/tencentCall', () => ({ logoutCallKit: vi.fn(() => Promise.reject(new Error('kit gone'))) }))
 
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import * as platform from '@/platform'
 import { getStorageInfoSync, setStorageSync } from '@/platform'
 import { clearLocalCache, signOut } from '@/session/signOut'
-import { logoutCallKit } from '@/calls/tencentCall'
+import { setCallKitLogout } from '@/session/forcedLogout'
 import { useMainStore } from '@/session/store'
 
 describe('settings rows', () => {
@@ -68,13 +67,15 @@ describe('sign-out', () => {
       userOnlineStatus_DOCTOR__d: 2,
     }))
       setStorageSync(k, v)
+    const logoutCallKit = vi.fn(() => Promise.reject(new Error('kit gone')))
+    setCallKitLogout(logoutCallKit)
     const store = useMainStore()
     store.token = 't'
     await signOut()
     await vi.dynamicImportSettled()
     expect(getStorageInfoSync().keys).toEqual([])
     expect(store.token).toBe('')
-    expect(vi.mocked(logoutCallKit)).toHaveBeenCalled()
+    expect(logoutCallKit).toHaveBeenCalled()
     expect(vi.mocked(platform.reLaunch)).toHaveBeenCalledWith('/pages/login/login')
   })
 })

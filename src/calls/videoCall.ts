@@ -1,0 +1,68 @@
+// Placing a video call: sign in first when a signature is given, then call the peer into a
+// string room through the call kit.
+import { isRecord } from '@/utils/jsonValues'
+import { isRecordingUserId, resolveStrRoomId } from './userSig'
+import {
+  CallKitError,
+  DEFAULT_CALL_TIMEOUT_S,
+  getCallKitPlugin,
+  hasMethod,
+  invokeCallKit,
+  VIDEO_CALL_MEDIA_TYPE,
+  type CallKitPlugin,
+} from './tencentCall'
+import { loginCallKit } from './callKitSignIn'
+
+type AnyRecord = Record<string, any>
+
+export interface StartVideoCallArgs {
+  peerImUserId?: unknown
+  strRoomId?: unknown
+  sdkAppId?: unknown
+  userId?: unknown
+  userSig?: unknown
+  userData?: unknown
+  session?: AnyRecord
+  timeout?: unknown
+  plugin?: CallKitPlugin | null
+}
+
+export async function startVideoCall({
+  peerImUserId,
+  strRoomId,
+  sdkAppId = 0,
+  userId = '',
+  userSig = '',
+  userData = '',
+  session = {},
+  timeout = DEFAULT_CALL_TIMEOUT_S,
+  plugin,
+}: StartVideoCallArgs): Promise<unknown> {
+  const kit = getCallKitPlugin(plugin)
+  const room = String((strRoomId || resolveStrRoomId(session)) ?? '').trim()
+  if (!room) throw new CallKitError('缺少字符串房间号（trtcRoomId）')
+  const peer = String(peerImUserId || session?.peerImUserId || session?.initiatorImUserId || '').trim()
+  if (!peer || isRecordingUserId(peer)) throw new CallKitError('缺少有效的对端 IM UserId')
+  if (userSig) await loginCallKit({ sdkAppId, userId, userSig, plugin: kit })
+  if (!kit) return { skipped: true, strRoomID: room, peerImUserId: peer }
+  const seconds = Number(timeout)
+  const callParams = {
+    roomID: 0,
+    strRoomID: room,
+    timeout: seconds && Number.isFinite(seconds) ? seconds : DEFAULT_CALL_TIMEOUT_S,
+    userData: typeof userData === 'string' ? userData : JSON.stringify(isRecord(userData) ? userData : {}),
+  }
+  if (hasMethod(kit, 'calls')) {
+    return invokeCallKit(kit, 'calls', {
+      userIDList: [peer],
+      callMediaType: VIDEO_CALL_MEDIA_TYPE,
+      callParams,
+    })
+  }
+  return invokeCallKit(kit, ['call', 'groupCall'], {
+    userID: peer,
+    userIDList: [peer],
+    callMediaType: VIDEO_CALL_MEDIA_TYPE,
+    callParams,
+  })
+}

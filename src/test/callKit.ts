@@ -1,0 +1,21 @@
+// Test doubles of the native call kit for the unit tests of src/calls.
+import { vi } from 'vitest'
+import { buildUserSig } from '../../dev/fixtures/userSig'
+
+/** A signature of the stub's application, issued at a fixed time. */
+export function sig(identifier: string, { time = 1_700_000_000, expire = 86400 } = {}): string {
+  return buildUserSig({ identifier, time, expire })
+}
+
+/** A call kit that answers every method through its callback, at once. */
+export function fakeKit(overrides: Record<string, any> = {}) {
+  const ok = (cb: (r: unknown) => void) => cb({ code: 0 })
+  return {
+    login: vi.fn((_p: unknown, cb: (r: unknown) => void) => ok(cb)),
+    logout: vi.fn((cb: (r: unknown) => void) => ok(cb)),
+    enableFloatWindow: vi.fn(),
+    calls: vi.fn((_p: unknown, cb: (r: unknown) => void) => ok(cb)),
+    hangup: vi.fn((cb: (r: unknown) => void) => ok(cb)),
+    ...overrides,
+  }
+}
