@@ -1,17 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { subscribeCallEvents } from './callEvents'
+import { fakeEventSource } from '@/test/callKit'
 
-function eventSource() {
-  const listeners = new Map<string, Set<(e: unknown) => void>>()
-  return {
-    addEventListener: vi.fn((n: string, fn: (e: unknown) => void) => {
-      if (!listeners.has(n)) listeners.set(n, new Set())
-      listeners.get(n)!.add(fn)
-    }),
-    removeEventListener: vi.fn((n: string, fn: (e: unknown) => void) => listeners.get(n)?.delete(fn)),
-    fire: (n: string, e?: unknown) => [...(listeners.get(n) ?? [])].forEach((fn) => fn(e)),
-  }
-}
+const eventSource = fakeEventSource
 
 describe('subscribeCallEvents', () => {
   it('shares one native listener per event between subscribers', () => {

@@ -11,6 +11,7 @@ import {
 import { createGlobalData } from '@/App'
 import { createCallKitAppMethods } from './callKitSession'
 import { logoutCallKit, resetCallKitSignIn } from './callKitSignIn'
+import { fakeEventSource } from '@/test/callKit'
 
 function sig(identifier: string, expire = 86400): string {
   const json = {
@@ -24,27 +25,20 @@ function sig(identifier: string, expire = 86400): string {
 
 /** A native call kit whose login answers when the test says so. */
 function nativeKit() {
-  const listeners = new Map<string, Set<(e: unknown) => void>>()
   const logins: { params: any; answer: (r: unknown) => void }[] = []
   const kit = {
     login: vi.fn((params: any, cb: (r: unknown) => void) => void logins.push({ params, answer: cb })),
     logout: vi.fn((cb: (r: unknown) => void) => cb({ code: 0 })),
   }
-  const events = {
-    addEventListener: vi.fn((n: string, fn: (e: unknown) => void) => {
-      if (!listeners.has(n)) listeners.set(n, new Set())
-      listeners.get(n)!.add(fn)
-    }),
-    removeEventListener: vi.fn((n: string, fn: (e: unknown) => void) => listeners.get(n)?.delete(fn)),
-  }
+  const events = fakeEventSource()
   registerNativePlugin('TencentCloud-TUICallKit', kit)
   registerNativePlugin('globalEvent', events)
   return {
     kit,
     events,
     logins,
-    fire: (n: string, e?: unknown) => [...(listeners.get(n) ?? [])].forEach((fn) => fn(e)),
-    listenerCount: () => [...listeners.values()].reduce((n, s) => n + s.size, 0),
+    fire: events.fire,
+    listenerCount: events.listenerCount,
     answerAll: (r: unknown = { code: 0 }) => logins.splice(0).forEach((l) => l.answer(r)),
   }
 }

@@ -1,8 +1,9 @@
-// The home pages' call-kit sign-in on show, so that a doctor can receive video
-// consultations while the app is open.
+// The home pages' call-kit sign-in, so that a doctor can receive video consultations
+// while the app is open: the workbench's on every show, the doctor home page's on mount.
 import { getApp } from '@/appObject'
 import { useMainStore } from '@/session/store'
 import { http as apiHttp } from '@/session/api'
+import { isNonEmpty } from '@/utils/jsonValues'
 import { fetchImUserToken } from './imUserToken'
 import type { CallKitAppState, GetInitOptions } from './callKitSession'
 
@@ -32,7 +33,7 @@ export async function loginImIfNeeded(deps: ImLoginDeps = {}): Promise<void> {
     }
   }
   const userId = store.userId
-  if (userId === '' || userId === null || userId === undefined) {
+  if (!isNonEmpty(userId)) {
     console.warn('[TRTC-APP][index] userId为空，暂不登录IM')
     return
   }
@@ -44,17 +45,32 @@ export async function loginImIfNeeded(deps: ImLoginDeps = {}): Promise<void> {
     if (!chemist) loadProfile()
     return
   }
-  // A reply for a session that has ended since signs nobody in and stores nothing.
-  const role = store.doctorType
-  const stillCurrent = () => store.userId === userId && store.doctorType === role
-  // A failed request counts as no signature; the HTTP client has already told the user.
-  const userSig = await fetchImUserToken({
-    http,
-    role: chemist ? 'CHEMIST_' : 'DOCTOR_',
-    userId,
-    stillCurrent,
-  }).catch(() => '')
-  if (!stillCurrent()) return
+  const { current, userSig } = await fetchSignature(store, http, chemist ? 'CHEMIST_' : 'DOCTOR_')
+  if (!current) return
   if (!chemist) loadProfile()
   if (userSig) await app.getInit(userSig)
+}
+
+/**
+ * The doctor home page's sign-in: the doctor's signature, handed to `getInit` without a
+ * look at the call state first, since `getInit` makes its own tests.
+ */
+export async function loginDoctorIm(deps: Omit<ImLoginDeps, 'loadProfile'> = {}): Promise<void> {
+  const store = deps.store ?? useMainStore()
+  if (!isNonEmpty(store.userId)) return
+  const { current, userSig } = await fetchSignature(store, deps.http ?? apiHttp, 'DOCTOR_')
+  if (current && userSig) await (deps.app ?? getApp()).getInit(userSig)
+}
+
+/** A reply for a session that has ended since signs nobody in and stores nothing. */
+async function fetchSignature(
+  store: NonNullable<ImLoginDeps['store']>,
+  http: ImLoginDeps['http'],
+  role: 'DOCTOR_' | 'CHEMIST_',
+): Promise<{ current: boolean; userSig: string }> {
+  const { userId, doctorType } = store
+  const stillCurrent = () => store.userId === userId && store.doctorType === doctorType
+  // A failed request counts as no signature; the HTTP client has already told the user.
+  const userSig = await fetchImUserToken({ http, role, userId, stillCurrent }).catch(() => '')
+  return { current: stillCurrent(), userSig }
 }

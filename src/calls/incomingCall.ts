@@ -4,11 +4,11 @@ import { buildRoomPageUrl, parseCallExtra, type VideoSessionParams } from './vid
 import type { CallEventHandlers } from './callEvents'
 import type { CallKitPlugin } from './tencentCall'
 import { isRecord, isSet } from '@/utils/jsonValues'
+import { ROUTES } from '@/paths'
 
 export const RINGTONE_URL = '/static/ringtone.wav'
 export const VIBRATE_EVERY_MS = 1000
 export const BACK_AFTER_DECLINE_MS = 150
-const INCOMING_CALL_ROUTE = 'pages/jieting/jieting'
 
 export interface IncomingCallDeps {
   subscribe(handlers: CallEventHandlers): () => void
@@ -97,7 +97,7 @@ export function createIncomingCall(deps: IncomingCallDeps) {
 
   function onTop(): boolean {
     const route = deps.topRoute()
-    return route === null || route === INCOMING_CALL_ROUTE
+    return route === null || route === ROUTES.INCOMING_CALL
   }
 
   function goBack(): void {

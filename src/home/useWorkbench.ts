@@ -1,7 +1,7 @@
 // The workbench's behaviour: profile, notice titles, online status, entry tiles and
 // the back key. The page binds what this returns.
 import { computed, ref } from 'vue'
-import { getStorageSync, leaveApp, navigateTo, setStorageSync, toast } from '@/platform'
+import { getStorageSync, navigateTo, setStorageSync, toast } from '@/platform'
 import { useMainStore } from '@/session/store'
 import { http } from '@/session/api'
 import {
@@ -13,14 +13,14 @@ import {
 import { getNoticeEndpoints, NoticeType, resolveNoticeRole } from '@/notices/notice'
 import { sessionHolds, sessionStamp } from '@/session/sessionGuard'
 import { useOnlineStatus } from './useOnlineStatus'
+import { useNoticeTitles } from './useNoticeTitles'
+import { useBackPressExit } from './useBackPressExit'
 import {
   avatarUrl as avatarOf,
-  createExitGuard,
   createNavLock,
   entryTiles as tilesFor,
   isPharmacist as pharmacistOf,
   mergeOnlineStatus,
-  noticeTitlesOf,
   NOTICE_TITLES_SIZE,
   onlineStatusKey as statusKeyOf,
   profileRole,
@@ -34,9 +34,8 @@ import { ROUTES, STORAGE_KEYS, routeUrl } from '@/paths'
 export function useWorkbench() {
   const store = useMainStore()
   const profile = ref<Profile | null>(null)
-  const noticeTitles = ref<string[]>(['公告'])
   const navLock = createNavLock()
-  const exitGuard = createExitGuard()
+  const handleBackPress = useBackPressExit()
 
   const source = () => profileSource(store.userInfo, getStorageSync(STORAGE_KEYS.USER_INFO))
   const isPharmacist = computed(() =>
@@ -93,19 +92,16 @@ export function useWorkbench() {
     store.uptateUserInfo({ ...next })
   }
 
-  async function loadNoticeTitles() {
-    if (!isNonEmpty(store.userId) && !store.token && !getStorageSync(STORAGE_KEYS.TOKEN)) return
-    const stamp = sessionStamp()
-    const res = await http
-      .post({
-        url: getNoticeEndpoints(resolveNoticeRole(store)).list,
-        data: { noticeType: NoticeType.PLATFORM, page: 1, size: NOTICE_TITLES_SIZE },
-      })
-      .catch(() => null)
-    if (!res || !sessionHolds(stamp)) return
-    if (isSuccessCode(res.code)) noticeTitles.value = noticeTitlesOf(res.data)
-    else toast(res.msg || '获取公告失败')
-  }
+  const { noticeTitles, loadNoticeTitles } = useNoticeTitles({
+    request: () =>
+      !isNonEmpty(store.userId) && !store.token && !getStorageSync(STORAGE_KEYS.TOKEN)
+        ? null
+        : {
+            url: getNoticeEndpoints(resolveNoticeRole(store)).list,
+            data: { noticeType: NoticeType.PLATFORM, page: 1, size: NOTICE_TITLES_SIZE },
+          },
+    report: toast,
+  })
 
   const { selectOnlineStatus } = useOnlineStatus({
     profile,
@@ -127,13 +123,6 @@ export function useWorkbench() {
     void navigateTo(routeUrl(ROUTES.NOTICES, { role: resolveNoticeRole(store) })).catch(() =>
       toast('跳转失败，请重试'),
     )
-  }
-
-  /** Claims every back press: a second one within 2000 ms leaves the app. */
-  function handleBackPress(): boolean {
-    if (exitGuard.press() === 'quit') void leaveApp(routeUrl(ROUTES.WORKBENCH))
-    else toast('再按一次退出应用')
-    return true
   }
 
   return {

@@ -8,6 +8,7 @@ import { createRoomSync } from './roomSync'
 import { createRoomCall } from './roomCall'
 import { createRoomLoad } from './roomLoad'
 import { createRoomConclusions } from './roomConclusions'
+import { STORAGE_KEYS } from '@/paths'
 
 export type { RoomCalls, RoomDeps, RoomTimers } from './roomContext'
 
@@ -30,13 +31,8 @@ export function createRoom(deps: RoomDeps) {
   }
 
   function load(query: RouteQuery): void {
-    try {
-      const height = deps.statusBarHeight()
-      state.statusBarHeight = Number.isFinite(height) ? height : 44
-    } catch {
-      state.statusBarHeight = 44
-    }
-    const stored = deps.readStorage('doctorType')
+    state.statusBarHeight = deps.statusBarHeight()
+    const stored = deps.readStorage(STORAGE_KEYS.ROLE)
     state.doctorType = typeof stored === 'string' ? stored : ''
     state.closeReason = closeReasonsOf(role())[0] ?? ''
     applyRouteParams(state, query)

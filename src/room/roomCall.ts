@@ -8,6 +8,7 @@ import {
 } from '@/calls/videoSession'
 import type { CallEventHandlers } from '@/calls/callEvents'
 import { isSet, textOf } from '@/utils/jsonValues'
+import { STORAGE_KEYS } from '@/paths'
 import {
   ROOM_TEXT,
   belongsToOtherCall,
@@ -113,7 +114,7 @@ export function createRoomCall(ctx: RoomContext, sync: RoomSync) {
       const fetched = await deps.calls
         .fetchImUserToken({ http, role: role(), userId: isSet(userId) ? userId : '' })
         .catch(() => '')
-      const userSig = fetched || textOf(deps.readStorage('imToken'))
+      const userSig = fetched || textOf(deps.readStorage(STORAGE_KEYS.IM_TOKEN))
       // A room left during a wait neither signs in nor rings the other party.
       if (ctx.left.value) return
       await deps.calls.loginCallKit({ sdkAppId: state.sessionInfo.trtcSdkAppId, userSig })

@@ -19,3 +19,17 @@ export function fakeKit(overrides: Record<string, any> = {}) {
     ...overrides,
   }
 }
+
+/** The call kit's event plugin: listeners by event name, fired by the test. */
+export function fakeEventSource() {
+  const listeners = new Map<string, Set<(e: unknown) => void>>()
+  return {
+    addEventListener: vi.fn((n: string, fn: (e: unknown) => void) => {
+      if (!listeners.has(n)) listeners.set(n, new Set())
+      listeners.get(n)!.add(fn)
+    }),
+    removeEventListener: vi.fn((n: string, fn: (e: unknown) => void) => listeners.get(n)?.delete(fn)),
+    fire: (n: string, e?: unknown) => [...(listeners.get(n) ?? [])].forEach((fn) => fn(e)),
+    listenerCount: () => [...listeners.values()].reduce((n, s) => n + s.size, 0),
+  }
+}

@@ -2,7 +2,7 @@
 // away, so a screen never has to remember to clear them.
 import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue'
 import { onHide, onShow, onUnload } from './hooks'
-import { getSystemInfoSync } from '../system'
+import { getSystemInfoSync, type SystemInfo } from '../system'
 
 export interface PageTimers {
   setTimeout(fn: () => void, ms: number): number
@@ -85,9 +85,12 @@ export function usePageInterval(
 }
 
 /** The status bar's height in px, or `fallback` when the runtime cannot tell. */
-export function statusBarHeight(fallback = 0): number {
+export function statusBarHeight(
+  fallback = 0,
+  systemInfo: () => Pick<SystemInfo, 'statusBarHeight'> = getSystemInfoSync,
+): number {
   try {
-    return getSystemInfoSync().statusBarHeight || fallback
+    return systemInfo().statusBarHeight || fallback
   } catch {
     return fallback
   }
