@@ -79,11 +79,14 @@ describe('prescription detail', () => {
     await active(page).locator('[data-test=patient-name]').waitFor()
     await page.locator('.q-page--active .van-nav-bar__left').click()
     await waitForRoute(page, LIST_ROUTE)
-    await expect.poll(() => active(page).locator('.rx-card').count()).toBeGreaterThan(0)
-    const cards = await active(page).locator('.rx-card').allInnerTexts()
-    // Cards show the prescription number, which ends in the record's own number.
-    expect(cards.some((text) => /CF\d{8}6001/.test(text))).toBe(false)
-    expect(cards.some((text) => /CF\d{8}6002/.test(text))).toBe(true)
+    // Cards show the prescription number, which ends in the record's own number. Their text is
+    // read from the DOM: a card not yet painted (off screen, or the page still coming in) has
+    // no rendered text. The list refetches on show, so the cards held from before may show first.
+    const numbers = async () => {
+      const cards = await active(page).locator('.rx-card').allTextContents()
+      return ['6001', '6002'].filter((n) => cards.some((text) => new RegExp(`CF\\d{8}${n}`).test(text)))
+    }
+    await expect.poll(numbers).toEqual(['6002'])
   })
 
   it('lets a doctor reject a TCM record with a reason, then goes back', async () => {
