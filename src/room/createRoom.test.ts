@@ -169,14 +169,24 @@ describe('the business-status sync', () => {
   })
 
   it('skips the ticks while a slow query waits, so one request runs at a time and at most 8 count', async () => {
-    const room = await chemistInCall(2000)
-    await tick(6000)
-    expect(room.state.callState).toBe('connected')
-    const before = server.count(P.review)
+    const room = await chemistInCall()
+    await tick(0)
+    // The run's first attempt has been answered at once; the server now takes 2 s.
+    const start = Date.now()
+    const times: number[] = []
+    let inFlight = 0
+    let most = 0
+    server.post.mockImplementation(async () => {
+      times.push(Date.now() - start)
+      most = Math.max(most, ++inFlight)
+      await new Promise((r) => setTimeout(r, 2000))
+      inFlight--
+      return ok(session())
+    })
     await tick(60_000)
+    expect(times).toEqual([1500, 4500, 7500, 10_500, 13_500, 16_500, 19_500])
+    expect(most).toBe(1)
     expect(room.state.syncAttempts).toBe(8)
-    // A request every 3 s: each 2 s answer lets the next tick through, the tick after is skipped.
-    expect(server.count(P.review) - before).toBeLessThanOrEqual(8)
     expect(room.state.connectionMismatchWarn).toBe(true)
   })
 
@@ -246,6 +256,17 @@ describe('the business-status sync', () => {
     expect(await verdict).toBe(true)
     expect(server.count(P.review) - before).toBe(1)
   })
+
+  it('goes back once from the banner exit, however often it is tapped while hanging up', async () => {
+    calls.hangupCall.mockImplementation(() => new Promise((r) => setTimeout(r, 1500)))
+    const room = await chemistInCall()
+    await tick(0)
+    void room.handleExitMismatchCall()
+    void room.handleExitMismatchCall()
+    await tick(1500)
+    expect(room.state.callState).toBe('ended')
+    expect(log.filter((l) => l === 'back')).toHaveLength(1)
+  })
 })
 
 describe('joinOrStartCall', () => {
@@ -314,30 +335,42 @@ describe('joinOrStartCall', () => {
     expect(log).toContain('toast 缺少有效的对端 IM UserId')
   })
 
-  it('keeps an end that arrives while the call is being placed', async () => {
+  it.each([
+    ['an end', 'onCallEnd', 'ended'],
+    ['an error', 'onError', 'failed'],
+  ] as const)('keeps %s that arrives while the call is being placed', async (_name, event, callState) => {
     let placed!: () => void
     calls.startVideoCall.mockImplementation(() => new Promise<void>((r) => (placed = r)))
     const room = await chemistInCall()
     await tick(0)
     expect(room.state.callState).toBe('calling')
-    events.onCallEnd?.({})
+    events[event]?.({})
     placed()
     await tick(0)
-    expect(room.state.callState).toBe('ended')
+    expect(room.state.callState).toBe(callState)
     expect(room.state.syncAttempts).toBe(0)
   })
 
-  it('neither signs in, rings nor toasts once the room was left during a wait', async () => {
-    let token!: (sig: string) => void
-    calls.fetchImUserToken.mockImplementation(() => new Promise((r) => (token = r)))
+  it.each([
+    ['left while the signature is fetched', 'fetchImUserToken', 'unload', []],
+    ['left while signing in', 'loginCallKit', 'unload', []],
+    [
+      'closed by a mismatch while the signature is fetched',
+      'fetchImUserToken',
+      'blockRoom',
+      ['toast 无法确认当前问诊，请返回列表核对'],
+    ],
+  ] as const)('neither signs in, rings nor toasts once %s', async (_name, wait, leave, toasts) => {
+    let answer!: (value: unknown) => void
+    calls[wait].mockImplementation(() => new Promise((r) => (answer = r)))
     const room = await chemistInCall()
     await tick(0)
-    room.unload()
-    token('sig')
+    room[leave]()
+    answer('sig')
     await tick(10_000)
-    expect(calls.loginCallKit).not.toHaveBeenCalled()
+    expect(calls.loginCallKit).toHaveBeenCalledTimes(wait === 'loginCallKit' ? 1 : 0)
     expect(calls.startVideoCall).not.toHaveBeenCalled()
-    expect(log).toEqual([])
+    expect(log).toEqual(toasts)
   })
 
   it('places no call and runs no sync in a doctor plain review', async () => {
@@ -413,6 +446,20 @@ describe('loading the record', () => {
     expect(room.state.roomBlocked).toBe(true)
     expect(room.state.consultationNo).toBe('VC3001')
     expect(room.state.loading).toBe(false)
+  })
+
+  it('neither applies nor toasts a record that arrives after the room was left', async () => {
+    server.on(P.review, ok(session()))
+    server.on(P.chemistRecord, ok(buildFormulaRecord({ formulaId: 'F5001' })), 1000)
+    const room = setup('CHEMIST_')
+    room.load({ formulaId: 'F5001', autoJoin: '1' })
+    await tick(500)
+    room.unload()
+    await tick(10_000)
+    expect(room.state.productDetail).toEqual({})
+    expect(room.state.loading).toBe(false)
+    expect(calls.fetchImUserToken).not.toHaveBeenCalled()
+    expect(log).toEqual([])
   })
 
   it('asks the relations of a doctor western record and builds the options from them', async () => {

@@ -25,6 +25,7 @@ export function createRoomCall(ctx: RoomContext, sync: RoomSync) {
   const { state, deps, say } = ctx
   const role = () => state.doctorType
   const { startBusinessStatusSync, stopBusinessStatusSync, refreshLatestSessionState } = sync
+  const closed = () => ctx.left.value || state.roomBlocked
   let unsubscribe: (() => void) | null = null
   let offCallConnected: (() => void) | null = null
 
@@ -115,10 +116,10 @@ export function createRoomCall(ctx: RoomContext, sync: RoomSync) {
         .fetchImUserToken({ http, role: role(), userId: isSet(userId) ? userId : '' })
         .catch(() => '')
       const userSig = fetched || textOf(deps.readStorage(STORAGE_KEYS.IM_TOKEN))
-      // A room left during a wait neither signs in nor rings the other party.
-      if (ctx.left.value) return
+      // A room left or closed during a wait neither signs in nor rings the other party.
+      if (closed()) return
       await deps.calls.loginCallKit({ sdkAppId: state.sessionInfo.trtcSdkAppId, userSig })
-      if (ctx.left.value) return
+      if (closed()) return
       await deps.calls.startVideoCall({
         peerImUserId: peer,
         strRoomId: room,
