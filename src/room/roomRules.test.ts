@@ -226,6 +226,29 @@ describe('buildSubmitDrugDetails', () => {
       frequencyValue: 3,
     })
     expect(bare).not.toHaveProperty('safetyRuleFingerprint')
+    expect(Object.keys(line)).toEqual([
+      'medicineLineNo',
+      'medicineId',
+      'routeCode',
+      'routeName',
+      'dosage',
+      'dosePerTime',
+      'doseUnit',
+      'frequencyValue',
+      'frequencyUnit',
+      'courseDays',
+      'prescribedPackageCount',
+      'packageSpecId',
+      'safetyRuleFingerprint',
+      'basicInfoSupplement',
+    ])
+    // A line without its usage numbers keeps the dose its text names instead of a default.
+    const [told] = buildSubmitDrugDetails(
+      {},
+      [{ drugName: '某药', routeName: '口服', dosage: '口服，一次2片，一日3次' }],
+      {} as any,
+    ) as any[]
+    expect(told).toMatchObject({ dosePerTime: 2, frequencyValue: 3, dosage: '口服，一次2片，一日3次' })
   })
 })
 

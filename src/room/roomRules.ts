@@ -456,13 +456,29 @@ export function buildRoomHerbLine(line: DrugLine, position: number, instructions
   } satisfies RoomHerbLine
 }
 
+/**
+ * The detail page's western line in the room's field order. The usage numbers are those of
+ * the detail page: a line without them keeps what its usage text says.
+ */
 export function buildRoomWesternLine(line: DrugLine, position: number): RoomWesternLine {
   const held = isRecord(line) ? line : ({} as DrugLine)
-  const submitted: RoomWesternLine = buildSubmittedWesternLine(held, position)
-  if (!submitted.routeCode) submitted.routeCode = orText(held.routeCode, '')
-  if (!submitted.routeName) submitted.routeName = '口服'
-  if (isSet(held.safetyRuleFingerprint)) submitted.safetyRuleFingerprint = held.safetyRuleFingerprint
-  return submitted
+  const s: SubmittedWesternLine = buildSubmittedWesternLine(held, position)
+  return {
+    medicineLineNo: s.medicineLineNo,
+    medicineId: s.medicineId,
+    routeCode: s.routeCode || orText(held.routeCode, ''),
+    routeName: s.routeName || '口服',
+    dosage: s.dosage,
+    dosePerTime: s.dosePerTime,
+    doseUnit: s.doseUnit,
+    frequencyValue: s.frequencyValue,
+    frequencyUnit: s.frequencyUnit,
+    ...(s.courseDays !== undefined && { courseDays: s.courseDays }),
+    prescribedPackageCount: s.prescribedPackageCount,
+    ...(s.packageSpecId !== undefined && { packageSpecId: s.packageSpecId }),
+    ...(isSet(held.safetyRuleFingerprint) && { safetyRuleFingerprint: held.safetyRuleFingerprint }),
+    ...(s.basicInfoSupplement && { basicInfoSupplement: s.basicInfoSupplement }),
+  }
 }
 
 /** The room's submitted lines: herb lines for a TCM record, western lines for any other. */
