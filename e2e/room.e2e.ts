@@ -107,7 +107,19 @@ describe('the video room', () => {
       .toBe(false)
     await page.screenshot({ path: 'e2e/artifacts/room-consultation.png' })
 
+    // The doctor ties the line to another diagnosis and changes its frequency in the panel.
+    const drugs = page.locator('[data-test="room-drugs"]')
+    await drugs.getByText('高血压性心脏病').click()
+    await drugs.getByText('编辑').click()
+    await page.getByText('一日3次', { exact: true }).click()
+    await page.getByRole('button', { name: '确认修改' }).click()
+    await drugs.getByText('口服，一次1片，一日3次').waitFor()
+
+    const issued = page.waitForRequest((r) => r.url().endsWith('/check/issueVideoPrescription'))
     await page.locator('[data-test="room-conclude"]').click()
+    const body = (await issued).postDataJSON()
+    expect(body.drugDetails).toMatchObject([{ frequencyValue: 3, dosage: '口服，一次1片，一日3次' }])
+    expect(body.diseaseDetail.map((d: { illnessName: string }) => d.illnessName)).toEqual(['高血压性心脏病'])
     await expect.poll(stub.log).toContain('issueVideoPrescription VC3001 1')
     await expect.poll(async () => (await kitState(page)).status).toBe('idle')
     await waitForRoute(page, 'pages/index/index')
