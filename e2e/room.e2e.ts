@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { waitForRoute } from './browser'
 import { useJourney } from './journey'
-import { buildReviewSession } from '../dev/fixtures/video'
+import { buildConsultation, buildReviewSession, consultationCallUserData } from '../dev/fixtures/video'
 
 const { stub, phone, baseURL } = useJourney()
 
@@ -123,5 +123,38 @@ describe('the video room', () => {
     await expect.poll(stub.log).toContain('issueVideoPrescription VC3001 1')
     await expect.poll(async () => (await kitState(page)).status).toBe('idle')
     await waitForRoute(page, 'pages/index/index')
+  })
+
+  it('sends the herb and dose edits of a TCM consultation with the issued prescription', async () => {
+    const page = await phone('DOCTOR_', (ctx) => ctx.grantPermissions(['camera', 'microphone']))
+    await page.goto('/')
+    await page.waitForFunction(() => window.__quandrelCallKit?.state().userId === 'doctor_1001', null, {
+      timeout: 10_000,
+    })
+    const consultation = buildConsultation(2, 1, 1)
+    await page.evaluate((ring) => window.__quandrelCallKit!.ring(ring), {
+      callerId: consultation.session.initiatorImUserId,
+      userData: consultationCallUserData(consultation),
+    })
+    await page.locator('[data-test="callkit-accept"]').click()
+    await waitForRoute(page, 'pages/room/room')
+    await page.locator('[data-test="callkit-shrink"]').click()
+    const actions = page.locator('[data-test="room-actions"]')
+    await expect
+      .poll(() => actions.evaluate((el) => el.classList.contains('room__bar--faded')), { timeout: 5000 })
+      .toBe(false)
+
+    const drugs = page.locator('[data-test="room-drugs"]')
+    await drugs.locator('[data-test="herb-qty-input"]').first().fill('20')
+    await drugs.getByText('五副', { exact: true }).click()
+    const issued = page.waitForRequest((r) => r.url().endsWith('/check/issueVideoPrescription'))
+    await page.locator('[data-test="room-conclude"]').click()
+    const body = (await issued).postDataJSON()
+    expect(body.consultationNo).toBe('VC3002')
+    expect(
+      body.drugDetails.map((l: { prescribedTotalQuantity: number }) => l.prescribedTotalQuantity),
+    ).toEqual([20, 10, 6])
+    expect(new Set(body.drugDetails.map((l: { dose: string }) => l.dose))).toEqual(new Set(['五副']))
+    await expect.poll(stub.log).toContain('issueVideoPrescription VC3002 3')
   })
 })
