@@ -130,3 +130,21 @@ describe('pharmacist edit page', () => {
     expect(e.pageToast.value.message).toBe('图片审核未通过')
   })
 })
+
+describe('a refusal without a message', () => {
+  it.each([
+    ['the doctor submit', (e: any) => e.submitDoctorProfile(), '更新失败'],
+    ['the subject list', (e: any) => e.openSubjectPopup(), '获取科目失败'],
+    ['the pharmacist submit', (e: any) => e.submitChemistProfile(), '更新失败'],
+  ])('still says something for %s', async (what, act, msg) => {
+    const pharmacist = what.includes('pharmacist')
+    useMainStore().uptateUserInfo(pharmacist ? { chemistId: '2001' } : { doctorId: '1001' })
+    const { post, calls } = deferredPost()
+    const e = mountWith(() =>
+      pharmacist ? usePharmacistProfileEdit({ post }) : useDoctorProfileEdit({ post }),
+    )
+    void act(e)
+    await calls[0].answer({ code: 500, msg: '' })
+    expect(e.pageToast.value).toEqual({ show: true, message: msg })
+  })
+})

@@ -21,6 +21,13 @@ export interface ProfileEditDeps {
 
 const defaults: ProfileEditDeps = { post: (args) => http.post(args) }
 
+// A refusal without a message of its own still says something.
+export const EDIT_TEXT = Object.freeze({
+  saved: '修改成功',
+  refused: '更新失败',
+  subjectsRefused: '获取科目失败',
+})
+
 /** The page's own toast control: one message at a time. */
 function usePageToast() {
   const pageToast = ref({ show: false, message: '' })
@@ -50,7 +57,7 @@ function useEditForm(fill: (profile: ProfileRecord) => ProfileRecord, overrides:
     submitting.value = true
     try {
       const res = await d.post({ url, data: body }).catch(() => null)
-      if (res && !isSuccessCode(res.code)) say(res.msg || '')
+      if (res && !isSuccessCode(res.code)) say(res.msg || EDIT_TEXT.refused)
       return res && isSuccessCode(res.code) ? res : null
     } finally {
       submitting.value = false
@@ -78,7 +85,7 @@ export function useDoctorProfileEdit(overrides: Partial<ProfileEditDeps> = {}) {
         .catch(() => null)
       if (!res) return
       if (isSuccessCode(res.code)) subjectOptions.value = subjectOptionsOf(res.data)
-      else edit.say(res.msg || '')
+      else edit.say(res.msg || EDIT_TEXT.subjectsRefused)
     } finally {
       loadingSubjects = false
     }
@@ -120,7 +127,7 @@ export function usePharmacistProfileEdit(overrides: Partial<ProfileEditDeps> = {
     const res = await edit.submit(PROFILE_ENDPOINTS.updateChemist, body)
     if (!res) return
     edit.store.uptateUserInfo({ ...edit.store.userInfo, ...body })
-    edit.say('修改成功')
+    edit.say(EDIT_TEXT.saved)
   }
 
   return { ...edit, submitChemistProfile }
