@@ -24,7 +24,7 @@ async function openOnTop(page: Page, url: string) {
   }, url)
 }
 
-/** A finger stroke across the canvas, one move per frame. */
+/** A finger stroke across the canvas, one move per frame; answers a point it passed, on the canvas. */
 async function drawStroke(page: Page) {
   const box = (await page.locator(`${ACTIVE} canvas.handWriting`).boundingBox())!
   const cdp = await page.context().newCDPSession(page)
@@ -36,6 +36,28 @@ async function drawStroke(page: Page) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+  const passed = at(20)
+  return { x: passed.x - box.x, y: passed.y - box.y }
+}
+
+/** Whether the canvas holds ink around a point given in CSS px, and its size per CSS px. */
+function inkAt(p: { x: number; y: number }) {
+  const canvas = document.querySelector('.q-page--active canvas.handWriting') as HTMLCanvasElement
+  const ratio = canvas.width / canvas.clientWidth
+  const [x, y] = [Math.round(p.x * ratio) - 2, Math.round(p.y * ratio) - 2]
+  const px = canvas.getContext('2d')!.getImageData(x, y, 5, 5).data
+  return { ratio, inked: px.some((v, i) => i % 4 === 3 && v > 0) }
+}
+
+/** The top-left pixel of an image on the page, as RGBA. */
+function cornerOf(selector: string) {
+  const img = document.querySelector(selector) as HTMLImageElement
+  const c = document.createElement('canvas')
+  c.width = img.naturalWidth
+  c.height = img.naturalHeight
+  const ctx = c.getContext('2d')!
+  ctx.drawImage(img, 0, 0)
+  return Array.from(ctx.getImageData(0, 0, 1, 1).data)
 }
 
 const PNG = Buffer.from(
@@ -65,7 +87,9 @@ describe('profiles', () => {
     await waitForRoute(page, 'pages/signature/signature')
     await page.locator(ACTIVE).getByRole('button', { name: '完成' }).click()
     await page.getByText('没有任何绘制内容哦').waitFor()
-    await drawStroke(page)
+    const passed = await drawStroke(page)
+    // The ink lies under the finger on a canvas of the phone's pixel ratio.
+    await expect(page.evaluate(inkAt, passed)).resolves.toEqual({ ratio: 2, inked: true })
     await page.locator(ACTIVE).getByRole('button', { name: '完成' }).click()
     await waitForRoute(page, 'pageDoctor/pages/userInfo/userInfo')
 
@@ -76,6 +100,10 @@ describe('profiles', () => {
       () =>
         (document.querySelector('.q-page--active img[alt="个人签名"]') as HTMLImageElement)?.naturalWidth > 0,
     )
+    // Handed in on white, not on a transparent background.
+    await expect(page.evaluate(cornerOf, `${ACTIVE} img[alt="个人签名"]`)).resolves.toEqual([
+      255, 255, 255, 255,
+    ])
     await expect(stub.log()).resolves.toEqual(
       expect.arrayContaining(['doctor 1001 updated excelAt', 'doctor 1001 updated ownSign']),
     )
