@@ -13,6 +13,7 @@ import {
   watchForTexts,
   type ProbeResult,
 } from './probe'
+import { signatureMoveMeasure } from './signatureMeasure'
 
 export interface Metric {
   key: string
@@ -165,7 +166,12 @@ const listAppendMeasure: Measure = {
 }
 
 /** In the order they run each round; add a measure by appending it here. */
-export const measures: Measure[] = [firstScreenMeasure, workbenchMeasure, listAppendMeasure]
+export const measures: Measure[] = [
+  firstScreenMeasure,
+  workbenchMeasure,
+  listAppendMeasure,
+  signatureMoveMeasure,
+]
 
 export function gzipKBOf(bytes: Uint8Array): number {
   return gzipSync(bytes, { level: 9 }).length / 1000
