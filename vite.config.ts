@@ -2,17 +2,18 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { stubApiPlugin } from './dev/stub/plugin'
+import { callKitDriverPlugin } from './dev/callkit/plugin'
 import { vantStyles } from './build/vantStyles'
 
-// The stub API is served beside the app (dev server and preview) only when no real
-// server is configured; it never goes into the build.
+// The stub API and the simulated call kit's driver are served beside the app (dev server
+// and preview) only when no real server is configured; they never go into the build.
 export default defineConfig(() => {
   const useStub = !process.env.VITE_API_BASE_URL
   return {
     plugins: [
       vue(),
       vantStyles({ root: fileURLToPath(new URL('.', import.meta.url)), entry: 'src/main.ts' }),
-      ...(useStub ? [stubApiPlugin()] : []),
+      ...(useStub ? [stubApiPlugin(), callKitDriverPlugin()] : []),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: 5173 },

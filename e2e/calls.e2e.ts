@@ -1,10 +1,13 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readStorage, waitForRoute } from './browser'
 import { useJourney } from './journey'
 import { buildConsultation, consultationCallUserData } from '../dev/fixtures/video'
 
-const { stub, phone } = useJourney()
+const { baseURL, stub, phone } = useJourney()
 
 async function signedInDoctor(): Promise<Page> {
   const page = await phone('DOCTOR_', (ctx) => ctx.grantPermissions(['camera', 'microphone']))
@@ -76,5 +79,20 @@ describe('video calls', () => {
     await waitForRoute(page, 'pages/login/login')
     await page.getByText('请选择您的身份').waitFor()
     expect(await page.evaluate(() => typeof window.__quandrelCallKit)).toBe('undefined')
+  })
+
+  it('plays the other party only through the driver the server adds; the build holds none of it', async () => {
+    const page = await (await fetch(baseURL + '/')).text()
+    expect(page.indexOf('/__dev/callkit-driver.js')).toBeGreaterThan(0)
+    expect(page.indexOf('/__dev/callkit-driver.js')).toBeLessThan(page.indexOf('/assets/'))
+
+    const dist = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist', import.meta.url))
+    const built = readdirSync(join(dist, 'assets'), { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(join(dist, 'assets', f), 'utf8'))
+      .concat(readFileSync(join(dist, 'index.html'), 'utf8'))
+      .join('\n')
+    for (const dev of ['/__stub/', '__quandrelCallKit=', '__quandrelCallKit ', '模拟来电', 'callkit-driver'])
+      expect(built).not.toContain(dev)
   })
 })

@@ -5,26 +5,24 @@ import { createSimulatedCallKit, type PeerSync, type SimulatedCallKit } from './
 
 export * from './simulatedCallKit'
 
+/**
+ * What plays the other party. The dev and preview servers put one in the page before the
+ * app starts (dev/callkit); a build holds none, and then nobody calls in or answers.
+ */
+export interface SimulatedCallKitDriver {
+  attach(kit: SimulatedCallKit): void
+  /** Hears each call's progress, as the other side's call service would. */
+  peerSync?: PeerSync
+}
+
 declare global {
   interface Window {
-    __quandrelCallKit?: SimulatedCallKit['control']
+    __quandrelCallKitDriver?: SimulatedCallKitDriver
   }
 }
 
 export function isSimulatedCallKitEnabled(): boolean {
   return import.meta.env.VITE_SIMULATED_CALL_KIT === '1'
-}
-
-// In the dev run the other party's call service tells the dev server about the call, as
-// the real one tells the real server. Nothing in the app reads this.
-const postToDevServer: PeerSync = (event, call) => {
-  void fetch('/__stub/call-event', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ event, ...call }),
-    // Also when the page is going away (a reload in the middle of a call).
-    keepalive: true,
-  }).catch(() => undefined)
 }
 
 let installed: SimulatedCallKit | null = null
@@ -33,15 +31,16 @@ let installed: SimulatedCallKit | null = null
 export function installSimulatedCallKit(): SimulatedCallKit | null {
   if (!isSimulatedCallKitEnabled()) return null
   if (installed) return installed
-  const kit = createSimulatedCallKit({ peerSync: postToDevServer })
+  const driver = typeof window === 'undefined' ? undefined : window.__quandrelCallKitDriver
+  const kit = createSimulatedCallKit({ peerSync: driver?.peerSync })
   registerNativePlugin('TencentCloud-TUICallKit', kit.callKit)
   registerNativePlugin('TencentCloud-TUICallKit-TUICallEngine', kit.engine)
   registerNativePlugin('globalEvent', kit.globalEvent)
   if (typeof window !== 'undefined') {
-    window.__quandrelCallKit = kit.control
     // A reload or a closed tab drops the call, and the other side hears of it.
     window.addEventListener('pagehide', () => void kit.control.abandon())
   }
   installed = kit
+  driver?.attach(kit)
   return kit
 }

@@ -179,11 +179,6 @@ describe('the call screen camera', () => {
     vi.setSystemTime(1_700_000_000_000)
     vi.stubEnv('VITE_SIMULATED_CALL_KIT', '1')
     Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true })
-    // The installed kit tells the dev server about each call; there is none here.
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => new Response('{}')),
-    )
     const { default: CallKitHost } = await import('./CallKitHost.vue')
     const { installSimulatedCallKit } = await import('./index')
     const wrapper = mount(CallKitHost)
