@@ -134,3 +134,15 @@ describe('online status shown', () => {
     expect(on.map((o) => o.text())).toEqual([chosen])
   })
 })
+
+describe('profile card', () => {
+  it.each([
+    ['no avatar leaves the circle empty', '', 0],
+    ['an avatar is drawn', 'https://static.example.test/a.png', 1],
+  ])('%s', async (_n, doctorAvatar, images) => {
+    signIn('d1', { doctorId: 'd1', doctorName: '林素问', doctorAvatar })
+    const { w } = await openHome()
+    expect(w.findAll('img.dh-card__avatar')).toHaveLength(images)
+    expect(w.find('.dh-card__avatar').exists()).toBe(true)
+  })
+})
