@@ -59,6 +59,13 @@ describe('prescription list', () => {
     await page.getByRole('button', { name: '搜索' }).click()
     await expect.poll(() => cards(page).count()).toBe(20)
 
+    // The back key closes the calendar sheet and the list stays.
+    await page.getByText('时间筛选').click()
+    await page.locator('.van-calendar').waitFor()
+    await page.goBack()
+    await page.locator('.van-calendar').waitFor({ state: 'hidden' })
+    expect(await page.evaluate(() => location.hash)).toBe(LIST.slice(1))
+
     // One day, today, chosen twice on the calendar (its months start in January 2026).
     await page.getByText('时间筛选').click()
     const d = new Date()

@@ -73,8 +73,15 @@ describe('settings', () => {
     await page.touchscreen.tap(x, y)
     await waitForRoute(page, 'pages/login/login')
     // The finger comes down again where the button was, on the page that has just opened.
+    await page.evaluate(() => {
+      const w = window as unknown as { tapped?: boolean[] }
+      w.tapped = []
+      const onPage = (e: Event) => (e.target as Element).closest('.q-page--active') !== null
+      document.addEventListener('click', (e) => w.tapped!.push(onPage(e)), true)
+    })
     await page.touchscreen.tap(x, y)
-    await page.waitForTimeout(800)
+    await page.waitForFunction(() => (window as unknown as { tapped: boolean[] }).tapped.length > 0)
+    expect(await page.evaluate(() => (window as unknown as { tapped: boolean[] }).tapped)).toEqual([false])
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/login/login')
   })
 

@@ -18,6 +18,13 @@ describe('profile redirect', () => {
       '',
       routeUrl(ROUTES.PHARMACIST_PROFILE),
     ],
+    [
+      'a blank chemistId beside a doctorId',
+      { chemistId: '  ', doctorId: 1 },
+      'DOCTOR_',
+      'DOCTOR_',
+      routeUrl(ROUTES.DOCTOR_PROFILE),
+    ],
   ])('sends %s to its page', (_n, info, storeRole, storedRole, target) => {
     expect(roleProfileTarget(info, storeRole, storedRole)).toBe(target)
   })

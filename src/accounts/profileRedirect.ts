@@ -1,14 +1,18 @@
 // The common profile address forwards to the profile page of the signed-in role.
 import { redirectTo, reLaunch } from '@/platform'
 import { ROUTES, routeUrl } from '@/paths'
+import { isBlank } from '@/utils/jsonValues'
 
-/** A pharmacist by the profile's chemistId or either role value; doctorId is not looked at. */
+/**
+ * A pharmacist by the profile's chemistId (a blank one is none) or either role value;
+ * doctorId is not looked at.
+ */
 export function roleProfileTarget(
   info: Record<string, unknown>,
   storeRole: unknown,
   storedRole: unknown,
 ): string {
-  const pharmacist = !!info.chemistId || storeRole === 'CHEMIST_' || storedRole === 'CHEMIST_'
+  const pharmacist = !isBlank(info.chemistId) || storeRole === 'CHEMIST_' || storedRole === 'CHEMIST_'
   return pharmacist ? routeUrl(ROUTES.PHARMACIST_PROFILE) : routeUrl(ROUTES.DOCTOR_PROFILE)
 }
 

@@ -85,11 +85,11 @@ describe('parseUserSig', () => {
     ['not base64 JSON', 'hello-world'],
     ['a JSON array', Buffer.from('[1,2]').toString('base64')],
     ['a JSON text', Buffer.from('"abc"').toString('base64')],
-    // Well-formed, but far past what any issuer sends.
+    // Well-formed and small once inflated, but longer than any issuer sends.
     [
       'a text longer than any signature',
       b64(
-        deflateSync(Buffer.from(JSON.stringify({ ...payload, pad: 'x'.repeat(20000) }), 'utf8'), {
+        deflateSync(Buffer.from(JSON.stringify({ ...payload, pad: 'x'.repeat(5000) }), 'utf8'), {
           level: 0,
         }),
         'tencent',

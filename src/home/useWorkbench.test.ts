@@ -62,6 +62,24 @@ describe('loading the profile', () => {
     expect(getStorageSync('doctorType')).toBe('CHEMIST_')
   })
 
+  it.each([
+    [
+      'a blank doctorId beside a chemistId',
+      'DOCTOR_',
+      { doctorId: '  ', chemistId: 'c1' },
+      'CHEMIST_',
+      false,
+    ],
+    ['a blank chemistId beside a doctorId', 'CHEMIST_', { chemistId: ' ', doctorId: 'd1' }, 'DOCTOR_', true],
+  ] as const)('reads %s as no id', async (_n, before, data, role, keepsStatus) => {
+    const store = signIn(before, 'x1')
+    post().mockResolvedValueOnce({ code: 200, data: { ...data, status: 2 } })
+    await useWorkbench().loadProfile()
+    expect(store.doctorType).toBe(role)
+    // Only a doctor's online status is kept on the device.
+    expect(getStorageSync('userOnlineStatus_DOCTOR__d1')).toBe(keepsStatus ? 2 : '')
+  })
+
   it('writes nothing back for a session that ended while the request was out', async () => {
     const store = signIn('DOCTOR_', 'd1')
     post().mockImplementationOnce(async () => {

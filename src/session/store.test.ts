@@ -148,6 +148,8 @@ describe('session store', () => {
     setStorageSync('userId', 5)
     const s = freshStore()
     expect(s.$state).toMatchObject(expected)
+    // No text's letters nor a list's items as a profile's fields.
+    expect(s.userInfo).toStrictEqual({})
     expect(() => `${s.token}${s.userId}`).not.toThrow()
     // Sign-out must work on what was restored.
     expect(() => s.result()).not.toThrow()

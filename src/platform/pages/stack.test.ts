@@ -5,7 +5,7 @@ import PageHost from './PageHost.vue'
 import { PageStack, NavigationError, type RouteDef } from './stack'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
 import { attachBrowserHistory } from './browserHistory'
-import { actionSheetState, showActionSheet, showModal } from '../feedback'
+import { actionSheetState, previewImage, showActionSheet, showModal } from '../feedback'
 
 let log: string[]
 
@@ -237,6 +237,24 @@ describe('browser history', () => {
     await expect(closed).resolves.toEqual(answer)
     expect(stack.top?.route).toBe('b')
     expect(actionSheetState.show).toBe(false)
+    await back()
+    expect(stack.top?.route).toBe('a')
+    detach()
+  })
+
+  it('closes the image preview first once it is on screen; the next back leaves the page', async () => {
+    const { stack } = await setup()
+    window.history.replaceState(null, '', '/')
+    const detach = attachBrowserHistory(stack, window)
+    await stack.reLaunch('/a')
+    await stack.navigateTo('/b')
+    previewImage({ urls: ['/static/x.png'] })
+    const preview = () => document.querySelector<HTMLElement>('.van-image-preview')
+    // Its code loads when first needed.
+    await vi.waitFor(() => expect(preview()).not.toBeNull())
+    await back()
+    await vi.waitFor(() => expect(preview()?.style.display).toBe('none'))
+    expect(stack.top?.route).toBe('b')
     await back()
     expect(stack.top?.route).toBe('a')
     detach()
