@@ -30,12 +30,15 @@ describe('workbench', () => {
     await page.locator('.q-page--active').getByText('清除缓存', { exact: true }).waitFor()
   })
 
-  it('shows a signed-in pharmacist the card without the online status', async () => {
+  it('shows a signed-in pharmacist the card without the online status; the back key warns first', async () => {
     const page = await phone('CHEMIST_')
     await page.goto('/')
     await page.locator('.wb-card').getByText('周方知').waitFor()
     expect(await page.locator('.wb-card').getByText('在线状态：').count()).toBe(0)
     expect(await page.locator('.wb-card').getByText('所属医院：').count()).toBe(0)
+    await page.goBack()
+    await page.getByText('再按一次退出应用').waitFor()
+    await waitForRoute(page, 'pages/index/index')
   })
 
   it('puts the online status back when the server refuses it', async () => {
@@ -54,11 +57,20 @@ describe('workbench', () => {
 })
 
 describe('settings', () => {
-  it('signs out and lands on the role choice with storage empty', async () => {
+  it('clears the cache but keeps the session, then signs out to the role choice with storage empty', async () => {
     const page = await phone('DOCTOR_')
     await page.goto('/#/pages/set/set')
     for (const row of ['清除缓存', '版本检测', '手动审核'])
       await page.getByText(row, { exact: true }).waitFor()
+    await page.evaluate(() => localStorage.setItem('room-parameters', '{"sessionId":"VS1"}'))
+    await page.getByText('清除缓存', { exact: true }).click()
+    await page.getByText('确认清除本地非登录态缓存吗？').waitFor()
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.getByText('缓存已清除').waitFor()
+    const kept = await readStorage(page)
+    expect(kept).not.toHaveProperty('room-parameters')
+    expect(kept).not.toHaveProperty('clientConfig')
+    expect(kept.usertoken).toBeTruthy()
     await page.getByRole('button', { name: '退出登录' }).click()
     await waitForRoute(page, 'pages/login/login')
     expect(await readStorage(page)).toEqual({})

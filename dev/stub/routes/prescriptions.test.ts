@@ -64,15 +64,22 @@ describe('stub prescription lists', () => {
     ['PENDING', 'pendingCount', 'pendingPictureTextCount', 'pendingVideoCount'],
     ['APPROVED', 'approvedCount', 'pictureTextCount', 'videoCount'],
     ['REJECTED', 'rejectedCount', null, null],
-  ])("counts the doctor's %s records as its lists list them", (reviewState, all, pictureText, video) => {
-    const { list, call } = setup()
-    const stats = call('doctor/check/getDoctorStat', {}, 'DOCTOR_').data
-    const total = (formulaSort?: number) =>
-      list('DOCTOR_', { page: 1, size: 100, reviewState, ...(formulaSort && { formulaSort }) }).total
-    expect(stats[all]).toBe(total())
-    if (pictureText) expect(stats[pictureText]).toBe(total(1))
-    if (video) expect(stats[video]).toBe(total(2))
-  })
+  ])(
+    "counts the doctor's %s records as its lists list them, over all time and one day",
+    (reviewState, all, pictureText, video) => {
+      const { list, call, stub } = setup()
+      const day = String(stub.state.prescriptions.doctor[0].createTime).slice(0, 10)
+      for (const range of [{}, { startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` }]) {
+        const stats = call('doctor/check/getDoctorStat', range, 'DOCTOR_').data
+        const total = (formulaSort?: number) =>
+          list('DOCTOR_', { page: 1, size: 100, reviewState, ...range, ...(formulaSort && { formulaSort }) })
+            .total
+        expect(stats[all]).toBe(total())
+        if (pictureText) expect(stats[pictureText]).toBe(total(1))
+        if (video) expect(stats[video]).toBe(total(2))
+      }
+    },
+  )
 
   it('lists under a sort only the records whose cards show that sort', () => {
     const { list } = setup()

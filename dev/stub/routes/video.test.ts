@@ -69,14 +69,16 @@ describe('stub video routes', () => {
     ).not.toBe(200)
   })
 
-  it('rings a doctor with a consultation any number of times, each a call that rings anew', () => {
+  it('rings a doctor with the same consultation again after each call that was not taken', () => {
     const { call } = setup()
-    for (let n = 0; n < 4; n++) {
+    const rung: string[] = []
+    for (const event of ['rejected', 'timeout', 'failed', 'cancelled', 'ended', 'rejected']) {
       const ring = call('/__stub/call-ring', { userId: 'doctor_1001' })
       expect(ring).toMatchObject({ callerId: 'patient_3001', userData: { sessionType: 1 } })
-      expect(ring.userData.consultationNo).toBeTruthy()
-      call('/__stub/call-event', { event: 'rejected', strRoomId: ring.strRoomId })
+      rung.push(ring.userData.consultationNo)
+      call('/__stub/call-event', { event, strRoomId: ring.strRoomId })
     }
+    expect(new Set(rung)).toEqual(new Set(['VC3001']))
   })
 
   it.each([

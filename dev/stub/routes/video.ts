@@ -168,8 +168,10 @@ export function registerVideo(stub: Stub): void {
 
   // An incoming call for the dev panel, addressed to the user signed in to the simulated
   // kit: a doctor gets a patient's consultation, a pharmacist a clerk's review. Ringing
-  // again places a new call in a session that waits or whose last call was not taken.
-  const ringable = (status: number) => status === 1 || status === CALLING || status === CANCELLED
+  // again places a new call in a session that waits or whose last call was not taken
+  // (refused, cancelled, timed out or dropped before it was answered).
+  const ringable = (status: number) =>
+    status === CREATED || status === CALLING || status === CANCELLED || status === FAILED
   stub.route('POST', '/__stub/call-ring', (req) => {
     const me = String(req.body?.userId ?? '').trim()
     const consult = video().consultations.find(
