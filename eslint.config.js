@@ -29,20 +29,46 @@ const vantImperative = {
   message: 'Use the feedback functions of src/platform.',
 }
 
+// The screen folders: one folder per page under each of them.
+const screenRoots = ['pages', 'pageDoctor/pages', 'pageMedicament/pages', 'RCUIKit/pages']
 const screens = ['@/pages/*', '@/pageDoctor/*', '@/pageMedicament/*', '@/RCUIKit/*']
+const subsystemDirs = ['accounts', 'appServices', 'calls', 'chat', 'home', 'notices', 'prescriptions', 'room']
+const subsystems = subsystemDirs.map((d) => `@/${d}/*`)
 
-function layer(files, group, withVant = true) {
+// The modules of the subsystem folders that work with the runtime (HTTP, storage, the call
+// kit, the App object) or hold reactive state: services. Composables are `use*.ts`. Every
+// other module there is a rule module: plain functions over plain values.
+const services = {
+  accounts: ['graphicCaptcha', 'profileRedirect', 'smsLogin'],
+  appServices: ['clientConfig', 'upload'],
+  calls: [
+    'callKitSession',
+    'callKitSignIn',
+    'imLogin',
+    'imUserToken',
+    'lazyCallKit',
+    'tencentCall',
+    'videoSession',
+  ],
+  notices: ['notice'],
+  room: ['roomContext'],
+}
+const serviceFiles = Object.entries(services).flatMap(([dir, names]) =>
+  names.map((n) => `src/${dir}/${n}.ts`),
+)
+
+const ONE_WAY = 'Imports run one way: page -> component -> subsystem -> session -> platform.'
+
+function layer(files, group, { withVant = true, ignores = [], paths = [], message = ONE_WAY } = {}) {
   return {
     files,
-    ignores: ['**/*.test.ts'],
+    ignores: ['**/*.test.ts', ...ignores],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: withVant ? [vantImperative] : [],
-          patterns: [
-            { group, message: 'Imports run one way: platform <- store/utils <- components <- pages.' },
-          ],
+          paths: [...(withVant ? [vantImperative] : []), ...paths],
+          patterns: [{ group, message }],
         },
       ],
     },
@@ -75,24 +101,34 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { paths: [vantImperative] }],
     },
   },
-  // Imports run one way: platform <- store/utils <- components <- pages.
-  layer(['src/platform/**'], ['@/*', '!@/platform', '!@/platform/*'], false),
+  // Imports run one way: page -> component -> subsystem -> session -> platform.
+  layer(['src/platform/**'], ['@/*', '!@/platform', '!@/platform/*'], { withVant: false }),
+  layer(['src/utils/**'], ['@/*', '!@/utils/*']),
+  layer(['src/session/**'], [...screens, '@/components/*', ...subsystems, '@/App']),
   layer(
-    [
-      'src/utils/**',
-      'src/session/**',
-      'src/calls/**',
-      'src/prescriptions/**',
-      'src/accounts/**',
-      'src/notices/**',
-      'src/appServices/**',
-      'src/home/**',
-      'src/chat/**',
-      'src/room/**',
-    ],
-    screens.concat('@/components/*'),
+    subsystemDirs.map((d) => `src/${d}/**`),
+    [...screens, '@/components/*'],
+  ),
+  // Rule modules take everything as arguments: no Vue, no kit, no runtime, no session.
+  layer(
+    subsystemDirs.map((d) => `src/${d}/*.ts`),
+    [...screens, '@/components/*', 'vant/*', '@/platform/*', '@/session/*'],
+    {
+      ignores: ['src/*/use*.ts', ...serviceFiles],
+      paths: ['vue', 'vant', 'pinia', '@/platform', '@/appObject', '@/App'].map((name) => ({
+        name,
+        message: 'A rule module imports neither Vue, Vant nor @/platform: take it as an argument.',
+      })),
+      message: 'A rule module imports neither the runtime nor the session, and no screen.',
+    },
   ),
   layer(['src/components/**'], screens),
+  // A page reaches only its own folder; what two pages share lives in a subsystem or a component.
+  ...screenRoots.map((root) =>
+    layer([`src/${root}/**`], [...screens, '../*'], {
+      message: "A page imports no other page's folder: move what they share to a subsystem or a component.",
+    }),
+  ),
   {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
