@@ -33,6 +33,14 @@ describe('notices', () => {
     // The harmless markup of the body is kept.
     await live(page).locator('.rich-text strong', { hasText: '用法用量' }).waitFor()
     expect(await live(page).locator('.rich-text td').count()).toBeGreaterThan(0)
+    // ...and its numbered list keeps its numbers, room for them included.
+    const list = await live(page)
+      .locator('.rich-text ol')
+      .evaluate((el) => [
+        getComputedStyle(el).listStyleType,
+        parseFloat(getComputedStyle(el).paddingLeft) > 0,
+      ])
+    expect(list).toEqual(['decimal', true])
     await live(page).locator('.van-nav-bar__left').click()
 
     await waitForRoute(page, 'pages/notice/notice')
