@@ -7,7 +7,7 @@ import {
   buildRelationRows,
   buildWesternLine,
 } from '../../dev/fixtures/formulaRecords'
-import { buildDrugDiagnosisOptions } from '@/prescriptions/drugRules'
+import { buildDrugDiagnosisOptions } from '@/prescriptions/lineDiagnoses'
 import WesternMedicinePanel from './WesternMedicinePanel.vue'
 import SubjectIllnessPicker from './SubjectIllnessPicker.vue'
 

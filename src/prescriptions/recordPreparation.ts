@@ -1,11 +1,7 @@
 // What the detail page and the room page both do to a record on load: split a joined herb
 // line, number the lines, settle the TCM instructions and the per-line diagnosis options. Pure.
-import {
-  attachLineNumbers,
-  buildDrugDiagnosisOptions,
-  normalizeDrugLine,
-  type DrugDiagnosisOptions,
-} from './drugRules'
+import { attachLineNumbers, buildDrugDiagnosisOptions, type DrugDiagnosisOptions } from './lineDiagnoses'
+import { normalizeDrugLine } from './drugRules'
 import { joinedHerbLineOf, type Diagnosis, type DrugLine, type NumberLike } from './drugLines'
 import {
   DEFAULT_HERB_UNIT,

@@ -1,14 +1,14 @@
 // The requests about a record: its query, the illness-relations query and the bodies that
 // conclude a review. Pure: the pages do the requests.
+import { resolveRoute } from './administrationRoutes'
+import { findDrugLineForDiagnosis } from './lineDiagnoses'
 import {
   buildDosageText,
   doseInText,
-  findDrugLineForDiagnosis,
   FREQUENCY_UNIT_DAILY,
   DEFAULT_DOSE,
   DEFAULT_DOSE_UNIT,
   DEFAULT_FREQUENCY_VALUE,
-  resolveRoute,
   timesADayInText,
 } from './drugRules'
 import {

@@ -1,7 +1,9 @@
 // What must hold before a review is concluded: the doctor's checks of a TCM or western
 // record, in the order the user is told about them, and the pharmacist's re-check of the
 // video review session. Pure: each check answers the first message that applies, or null.
-import { findDrugLineForDiagnosis, hasDosageConflict, hasValidRoute } from './drugRules'
+import { hasValidRoute } from './administrationRoutes'
+import { findDrugLineForDiagnosis } from './lineDiagnoses'
+import { hasDosageConflict } from './drugRules'
 import type { Diagnosis, DrugLine } from './drugLines'
 import { DiagnosisType, isChronicRecord, isTcmRecord, type TcmInstructions } from './formulaRecord'
 import { herbQuantitySource } from './recordPreparation'

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { buildWesternLine } from '../../dev/fixtures/formulaRecords'
 import type { DrugLine } from './drugLines'
-import { hasDosageConflict, routeOptions } from './drugRules'
+import { routeOptions } from './administrationRoutes'
+import { hasDosageConflict } from './drugRules'
 import {
   changeModalDose,
   confirmUsageEdit,

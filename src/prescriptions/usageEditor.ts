@@ -1,6 +1,7 @@
 // The western usage-and-dosage editor: its starting values, the dose stepper, the text it
 // composes and the checks of 确认修改. Pure: every step takes the working copy and gives a
 // new one.
+import { NO_ROUTE_CHOSEN, resolveRoute, routeOptions, type RouteOption } from './administrationRoutes'
 import {
   DEFAULT_DOSE,
   DEFAULT_DOSE_UNIT,
@@ -8,12 +9,8 @@ import {
   FREQUENCY_UNIT_AS_NEEDED,
   FREQUENCY_UNIT_DAILY,
   FREQUENCY_UNIT_WEEKLY,
-  NO_ROUTE_CHOSEN,
   buildDosageText,
   doseInText,
-  resolveRoute,
-  routeOptions,
-  type RouteOption,
 } from './drugRules'
 import type { DrugLine, NumberLike } from './drugLines'
 import { firstSet, isPresent, isSet, numericValue, textOf, trimmedText } from '@/utils/jsonValues'

@@ -18,7 +18,7 @@ import { useMainStore } from '@/session/store'
 import { QUERY_VIDEO_REVIEW_SESSION } from '@/calls/videoSession'
 import { hangupCall } from '@/calls/tencentCall'
 import { ROUTES, routeUrl } from '@/paths'
-import { buildDrugDiagnosisOptions, type DrugDiagnosisOptions } from './drugRules'
+import { buildDrugDiagnosisOptions, type DrugDiagnosisOptions } from './lineDiagnoses'
 import type { Diagnosis, DrugLine } from './drugLines'
 import {
   DEFAULT_TCM_INSTRUCTIONS,

@@ -5,7 +5,7 @@ import {
   buildRelationRows,
   buildWesternLine,
 } from '../../dev/fixtures/formulaRecords'
-import { buildDrugDiagnosisOptions } from './drugRules'
+import { buildDrugDiagnosisOptions } from './lineDiagnoses'
 import type { Diagnosis } from './drugLines'
 import {
   addPickedOption,

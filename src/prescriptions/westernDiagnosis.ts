@@ -1,7 +1,7 @@
 // The diagnosis chips of the western drug panel: which illnesses a line offers, which one
 // is the line's diagnosis, and the new diagnosis list after a chip tap or a pick. The panel
 // keeps at most one diagnosis per line. Pure: every change gives a new list.
-import { hasLineNumber, mergeDiagnosisOptions, type DrugDiagnosisOptions } from './drugRules'
+import { hasLineNumber, mergeDiagnosisOptions, type DrugDiagnosisOptions } from './lineDiagnoses'
 import { tieMedicineId, type Diagnosis, type DrugLine, type IllnessOption } from './drugLines'
 import { firstSet, isRecord, isSet, numbersEqual, numericValue, textOf } from '@/utils/jsonValues'
 

@@ -1,6 +1,8 @@
 // The room's four conclusions: each checked against the server first, sent once, and on
 // success the call hung up and the page left.
-import { findDrugLineForDiagnosis, hasDosageConflict, hasValidRoute } from '@/prescriptions/drugRules'
+import { hasValidRoute } from '@/prescriptions/administrationRoutes'
+import { findDrugLineForDiagnosis } from '@/prescriptions/lineDiagnoses'
+import { hasDosageConflict } from '@/prescriptions/drugRules'
 import { isTcmRecord } from '@/prescriptions/formulaRecord'
 import { checkTcmApproval } from '@/prescriptions/reviewChecks'
 import {

@@ -1,6 +1,6 @@
 // Loading the room's record by role, checked against the room at every answer, and the
 // panels' edits taken back into the room.
-import { buildDrugDiagnosisOptions } from '@/prescriptions/drugRules'
+import { buildDrugDiagnosisOptions } from '@/prescriptions/lineDiagnoses'
 import type { Diagnosis, DrugLine } from '@/prescriptions/drugLines'
 import {
   isChronicRecord,

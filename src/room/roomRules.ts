@@ -11,7 +11,7 @@ import {
 } from '@/calls/videoSession'
 import { isRecordingUserId, resolveStrRoomId } from '@/calls/userSig'
 import type { Diagnosis, DrugLine } from '@/prescriptions/drugLines'
-import type { DrugDiagnosisOptions } from '@/prescriptions/drugRules'
+import type { DrugDiagnosisOptions } from '@/prescriptions/lineDiagnoses'
 import {
   DEFAULT_HERB_UNIT,
   DEFAULT_TCM_INSTRUCTIONS,
