@@ -111,7 +111,7 @@ export function createRoomCall(ctx: RoomContext, sync: RoomSync) {
     state.callState = 'calling'
     try {
       const http = deps.http
-      const userId = deps.readStorage('userId')
+      const userId = deps.readStorage(STORAGE_KEYS.USER_ID)
       const fetched = await deps.calls
         .fetchImUserToken({ http, role: role(), userId: isSet(userId) ? userId : '' })
         .catch(() => '')
