@@ -9,7 +9,7 @@ import { DiagnosisType, isChronicRecord, isTcmRecord, type TcmInstructions } fro
 import { herbQuantitySource } from './recordPreparation'
 import { hasIllnessId } from './recordRequests'
 import { isReviewConnected } from '@/calls/videoSession'
-import { isPresent, isRecord, numericValue, textOf, trimmedText } from '@/utils/jsonValues'
+import { isPresent, isRecord, isSuccessCode, numericValue, textOf, trimmedText } from '@/utils/jsonValues'
 
 export const REVIEW_MESSAGES = Object.freeze({
   notReviewable: '当前处方不可审核，请刷新列表',
@@ -184,7 +184,7 @@ export const ALREADY_CONCLUDED_CODE = 500094
 
 export function conclusionOutcome(reply: unknown): ConclusionOutcome {
   const code = isRecord(reply) ? reply.code : undefined
-  if (code === 200 || code === '200') return 'done'
+  if (isSuccessCode(code)) return 'done'
   return numericValue(code) === ALREADY_CONCLUDED_CODE ? 'alreadyConcluded' : 'refused'
 }
 

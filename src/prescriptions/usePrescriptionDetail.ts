@@ -1,6 +1,6 @@
 // The prescription detail page's state and operations: loading one record for either role,
-// the panels' edits, the four conclusions under one submit lock, and the way on to the next
-// record of the list. The page wires these to its hooks and binds the template.
+// the panels' edits and the way on to the next record of the list; the four conclusions are
+// detailConclusions.ts's. The page wires these to its hooks and binds the template.
 import { computed, reactive } from 'vue'
 import {
   getCurrentPages,
@@ -29,12 +29,8 @@ import {
 } from './formulaRecord'
 import { prepareFormulaRecord } from './recordPreparation'
 import {
-  buildApproveVideoReviewRequest,
   buildQueryFormulaRecordRequest,
-  buildRejectFormulaRecordRequest,
-  buildRejectVideoReviewRequest,
   buildRelationsQuery,
-  buildUpdateFormulaRecordRequest,
   formulaRecordPaths,
   queryFormulaRecordPath,
   recordBelongsToRequest,
@@ -42,11 +38,8 @@ import {
 } from './recordRequests'
 import {
   REJECT_REASONS,
-  REVIEW_MESSAGES,
-  checkDoctorApproval,
   conclusionOutcome,
   isAtDoctorStep,
-  judgeChemistRecheck,
   readLoadedReviewSession,
   replyMessage,
 } from './reviewChecks'
@@ -59,7 +52,8 @@ import {
   pharmacistStepLit,
   prescriptionTypeChips,
 } from './prescriptionDetail'
-import { isRecord, isSet, textOf } from '@/utils/jsonValues'
+import { isSet, isSuccessCode, textOf } from '@/utils/jsonValues'
+import { createDetailConclusions } from './detailConclusions'
 
 /** How long a success toast shows before the page moves on, and after 500094. */
 export const NEXT_AFTER_SUCCESS_MS = 1500
@@ -99,12 +93,9 @@ const defaults = (): PrescriptionDetailDeps => ({
   preview: (url) => previewImage({ urls: [url], current: 0 }),
 })
 
-const isOk = (reply: any) => reply?.code === 200 || reply?.code === '200'
-
-export function usePrescriptionDetail(overrides: Partial<PrescriptionDetailDeps> = {}) {
-  const d: PrescriptionDetailDeps = { ...defaults(), ...overrides }
-
-  const state = reactive({
+/** The page's state before a record is loaded. */
+export function createDetailState() {
+  return {
     statusBarHeight: 44,
     formulaId: '',
     doctorType: '',
@@ -124,7 +115,15 @@ export function usePrescriptionDetail(overrides: Partial<PrescriptionDetailDeps>
     showRejectSheet: false,
     isSubmitting: false,
     pageClosed: false,
-  })
+  }
+}
+
+export type DetailState = ReturnType<typeof createDetailState>
+
+export function usePrescriptionDetail(overrides: Partial<PrescriptionDetailDeps> = {}) {
+  const d: PrescriptionDetailDeps = { ...defaults(), ...overrides }
+
+  const state = reactive(createDetailState())
 
   const isChemist = computed(() => state.doctorType === 'CHEMIST_')
   const isDoctor = computed(() => state.doctorType === 'DOCTOR_')
@@ -190,7 +189,7 @@ export function usePrescriptionDetail(overrides: Partial<PrescriptionDetailDeps>
       d.hideLoading(loading)
       return
     }
-    if (!isOk(reply)) {
+    if (!isSuccessCode(reply?.code)) {
       d.hideLoading(loading)
       d.toast(replyMessage(reply))
       if (conclusionOutcome(reply) === 'alreadyConcluded') later(handleNext, NEXT_AFTER_CONCLUDED_MS)
@@ -232,7 +231,7 @@ export function usePrescriptionDetail(overrides: Partial<PrescriptionDetailDeps>
         url: formulaRecordPaths.relations,
         data: buildRelationsQuery(state.productDetail, state.drawList),
       })
-      if (isOk(reply) && reply.data) rows = reply.data
+      if (isSuccessCode(reply?.code) && reply.data) rows = reply.data
     } catch {
       // The options then come from the record's own diagnoses.
     }
@@ -290,136 +289,14 @@ export function usePrescriptionDetail(overrides: Partial<PrescriptionDetailDeps>
     if (view.value.firstVisitImg) d.preview(view.value.firstVisitImg)
   }
 
-  function mayStart(): boolean {
-    if (state.isSubmitting || state.pageClosed || !state.formulaId) return false
-    if (isDoctor.value && !isAtDoctorStep(state.productDetail)) {
-      d.toast(REVIEW_MESSAGES.notReviewable)
-      return false
-    }
-    return true
-  }
-
-  async function verifyChemistVideoConnectedBeforeSubmit(): Promise<boolean> {
-    if (!isChemist.value) return true
-    if (!state.formulaId) return false
-    let reply: unknown
-    try {
-      reply = await d.http.post({
-        url: QUERY_VIDEO_REVIEW_SESSION,
-        data: { formulaId: textOf(state.formulaId) },
-      })
-    } catch {
-      d.toast(REVIEW_MESSAGES.recheckFailed)
-      return false
-    }
-    const verdict = judgeChemistRecheck(reply, { sessionId: state.sessionId, formulaId: state.formulaId })
-    if (verdict.session) state.videoSession = verdict.session
-    if (verdict.sessionId !== undefined) state.sessionId = verdict.sessionId
-    if (verdict.reviewable !== undefined) state.chemistReviewable = verdict.reviewable
-    if (verdict.message) d.toast(verdict.message)
-    return verdict.pass
-  }
-
-  /** The re-check with the lock held: false (lock released) when it fails or the page closed meanwhile. */
-  async function holdAfterRecheck(): Promise<boolean> {
-    const ok = await verifyChemistVideoConnectedBeforeSubmit()
-    if (ok && !state.pageClosed) return true
-    state.isSubmitting = false
-    return false
-  }
-
-  const chemistSessionId = () =>
-    state.sessionId || (isRecord(state.videoSession) ? textOf(state.videoSession.sessionId) : '')
-
-  /**
-   * Sends a conclusion while the lock is held. Success and 500094 keep the lock (the page
-   * moves on); a rejected request keeps it too, since its outcome is unknown.
-   */
-  async function submit(
-    url: string,
-    body: unknown,
-    { mask, success, onDone }: { mask: boolean; success: string; onDone?: () => void },
-  ) {
-    const loading = d.showLoading({ title: '提交中...', mask }) ?? undefined
-    let reply: unknown
-    try {
-      reply = await d.http.post({ url, data: body })
-    } catch {
-      d.hideLoading(loading)
-      d.toast(REVIEW_MESSAGES.outcomeUnknown)
-      return
-    }
-    d.hideLoading(loading)
-    const outcome = conclusionOutcome(reply)
-    if (outcome === 'refused') {
-      state.isSubmitting = false
-      d.toast(replyMessage(reply))
-      return
-    }
-    if (outcome === 'alreadyConcluded') {
-      d.toast(replyMessage(reply))
-      later(handleNext, NEXT_AFTER_CONCLUDED_MS)
-      return
-    }
-    // The toast and the wait begin once the call has ended (or the hang-up's cap has passed).
-    if (isChemist.value) await d.hangup()
-    d.toast(success)
-    onDone?.()
-    later(handleNext, NEXT_AFTER_SUCCESS_MS)
-  }
-
-  async function examineSuccess() {
-    if (!mayStart()) return
-    state.isSubmitting = true
-    if (isChemist.value) {
-      if (!(await holdAfterRecheck())) return
-      await submit(
-        formulaRecordPaths.approveVideoReview,
-        buildApproveVideoReviewRequest(chemistSessionId(), state.formulaId),
-        { mask: true, success: '药师审方通过' },
-      )
-      return
-    }
-    const input = {
-      formulaId: state.formulaId,
-      record: state.productDetail,
-      lines: state.drawList,
-      diagnoses: state.diseaseDetail,
-      instructions: state.chineseInstructions,
-    }
-    const refusal = checkDoctorApproval(input)
-    let body: unknown
-    try {
-      body = refusal ? undefined : buildUpdateFormulaRecordRequest(input)
-    } catch {
-      body = undefined
-    }
-    if (refusal || !body) {
-      state.isSubmitting = false
-      d.toast(refusal ?? REVIEW_MESSAGES.unmatchedDiagnosis)
-      return
-    }
-    await submit(formulaRecordPaths.update, body, { mask: true, success: '审核通过' })
-  }
-
-  function openRejectSheet() {
-    state.showRejectSheet = true
-  }
-
-  async function onSelectRejectReason(action: { name?: unknown } | null | undefined) {
-    if (!mayStart()) return
-    const reason = textOf(action?.name).trim()
-    if (!reason) return
-    state.isSubmitting = true
-    if (isChemist.value && !(await holdAfterRecheck())) return
-    const [url, body] = isChemist.value
-      ? [
-          formulaRecordPaths.rejectVideoReview,
-          buildRejectVideoReviewRequest(chemistSessionId(), state.formulaId, reason),
-        ]
-      : [formulaRecordPaths.reject, buildRejectFormulaRecordRequest(state.formulaId, reason)]
-    await submit(url, body, { mask: false, success: '已拒绝', onDone: () => (state.showRejectSheet = false) })
-  }
+  const { examineSuccess, openRejectSheet, onSelectRejectReason } = createDetailConclusions({
+    d,
+    state,
+    isChemist: () => isChemist.value,
+    isDoctor: () => isDoctor.value,
+    later,
+    handleNext,
+  })
 
   return {
     state,

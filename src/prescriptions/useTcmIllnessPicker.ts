@@ -15,7 +15,7 @@ import {
   tcmIllnessQuery,
   type TcmTab,
 } from './tcmPanel'
-import { isRecord, textOf } from '@/utils/jsonValues'
+import { isRecord, isSuccessCode, textOf } from '@/utils/jsonValues'
 
 export interface TcmIllnessPickerDeps {
   http: { post: (args: { url: string; data?: unknown }) => Promise<any> }
@@ -29,7 +29,7 @@ const defaults: TcmIllnessPickerDeps = {
 
 export type TcmPickerResult = { payload: Diagnosis[] } | { message: string }
 
-const isOk = (reply: any) => (reply?.code === 200 || reply?.code === '200') && !!reply.data
+const isOk = (reply: any) => isSuccessCode(reply?.code) && !!reply.data
 
 export function useTcmIllnessPicker(role: () => unknown, overrides: Partial<TcmIllnessPickerDeps> = {}) {
   const d: TcmIllnessPickerDeps = { ...defaults, ...overrides }
