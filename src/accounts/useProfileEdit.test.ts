@@ -94,13 +94,17 @@ describe('doctor edit page', () => {
     expect(e.submitting.value).toBe(false)
   })
 
-  it('shows a refusal and leaves the session as it was', async () => {
-    const { e, calls } = open({ doctorId: '1001', doctorTel: '138' })
+  it('shows a refusal, leaves the session as it was and shows the images the server holds', async () => {
+    const { e, calls } = open({ doctorId: '1001', doctorTel: '138', jobImg: 'j0' })
     e.onFormUpdate({ key: 'doctorTel', value: '139' })
+    e.setImageField('j1', 'jobImg')
+    e.setImageField('a1', 'doctorAvatar')
     void e.submitDoctorProfile()
     await calls[0].answer({ code: 500, msg: '手机号格式错误' })
     expect(e.pageToast.value.message).toBe('手机号格式错误')
     expect(useMainStore().userInfo.doctorTel).toBe('138')
+    // The typed text stays to be corrected; the images go back.
+    expect(e.form.value).toMatchObject({ doctorTel: '139', jobImg: 'j0', doctorAvatar: '' })
   })
 })
 
@@ -128,6 +132,7 @@ describe('pharmacist edit page', () => {
     await calls[0].answer({ code: 500, msg: '图片审核未通过' })
     expect(useMainStore().userInfo.certImg).toBe('c0')
     expect(e.pageToast.value.message).toBe('图片审核未通过')
+    expect(e.form.value.certImg).toBe('c0')
   })
 })
 

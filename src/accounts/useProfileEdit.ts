@@ -47,8 +47,19 @@ function useEditForm(fill: (profile: ProfileRecord) => ProfileRecord, overrides:
   function onFormUpdate(change: { key: string; value: unknown }) {
     form.value = { ...form.value, [change.key]: change.value }
   }
+  // The images replaced since the last accepted submit.
+  const replaced = new Set<string>()
   function setImageField(url: string, field: string) {
+    replaced.add(field)
     form.value = { ...form.value, [field]: url }
+  }
+
+  /** A refused image is not shown as if it were kept: the tiles show what the server holds. */
+  function putBackImages() {
+    const held: ProfileRecord = {}
+    for (const field of replaced) held[field] = store.userInfo[field] ?? ''
+    replaced.clear()
+    form.value = { ...form.value, ...held }
   }
 
   /** Sends once while the request runs; answers the reply, or null when there was none. */
@@ -57,8 +68,14 @@ function useEditForm(fill: (profile: ProfileRecord) => ProfileRecord, overrides:
     submitting.value = true
     try {
       const res = await d.post({ url, data: body }).catch(() => null)
-      if (res && !isSuccessCode(res.code)) say(res.msg || EDIT_TEXT.refused)
-      return res && isSuccessCode(res.code) ? res : null
+      if (!res) return null
+      if (isSuccessCode(res.code)) {
+        replaced.clear()
+        return res
+      }
+      putBackImages()
+      say(res.msg || EDIT_TEXT.refused)
+      return null
     } finally {
       submitting.value = false
     }
