@@ -17,6 +17,8 @@ export default defineConfig(() => {
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: 5173 },
-    build: { target: 'es2022', chunkSizeWarningLimit: 600 },
+    // The preload polyfill only speeds up browsers without module preload (they load the
+    // same modules, later); the first screen does not carry it.
+    build: { target: 'es2022', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
   }
 })

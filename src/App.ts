@@ -1,7 +1,6 @@
 // The application object and its app-wide state.
-import { defineAppObject } from '@/platform'
+import { afterNextPaint, defineAppObject } from '@/platform'
 import { appSettings } from '@/config'
-import { fetchClientConfig } from '@/appServices/clientConfig'
 import type { CallKitAppMethods, CallKitAppState } from '@/calls/callKitSession'
 import { createLazyCallKitAppMethods } from '@/calls/lazyCallKit'
 
@@ -43,7 +42,11 @@ export const App: AppObject = defineAppObject<AppObject>({
   // Nothing signs in to the call kit at launch: the entry page calls getInit.
   ...createLazyCallKitAppMethods(globalData),
   onLaunch() {
-    fetchClientConfig().catch((err) => console.warn('获取客户端系统配置失败:', err))
+    // Started at launch; it and its code go out once the first screen is drawn.
+    afterNextPaint()
+      .then(() => import('@/appServices/clientConfig'))
+      .then((m) => m.fetchClientConfig())
+      .catch((err) => console.warn('获取客户端系统配置失败:', err))
   },
   onShow() {},
   onHide() {},

@@ -1,22 +1,23 @@
 // Bootstrap: the application, the kit of controls, the persisted store and the global
 // properties, then the first page.
-import { createApp, type App as VueApp } from 'vue'
+import { createApp, defineAsyncComponent, type App as VueApp } from 'vue'
 import { createPinia, type Pinia } from 'pinia'
 import './styles.css'
 import AppRoot from './AppRoot.vue'
-import AppUpdatePopup from './components/AppUpdatePopup.vue'
 import { App } from './App'
 import { routeTable, appConfig } from './routes'
 import { unistoragePlugin } from './session/persist'
 import { hasStoredSession } from './session/store'
 import { openFirstPages } from './appStart'
 import {
+  afterNextPaint,
   attachBrowserHistory,
   createAppPageStack,
   getPageStack,
   initialPageUrl,
   previewImage,
   leaveApp,
+  preloadToasts,
 } from './platform'
 
 declare module 'vue' {
@@ -35,6 +36,11 @@ export function bootstrapApp(): { app: VueApp; pinia: Pinia } {
   const pinia = createPinia()
   pinia.use(unistoragePlugin)
   app.use(pinia)
+  // The update popup is hidden until it finds a newer version: its code and its check
+  // wait until the first screen is drawn.
+  const AppUpdatePopup = defineAsyncComponent(() =>
+    afterNextPaint().then(() => import('./components/AppUpdatePopup.vue')),
+  )
   app.component('zuli-upload', AppUpdatePopup) // eslint-disable-line vue/component-definition-name-casing
   app.config.globalProperties.urls = App.globalData.apiServiceUrl
   app.config.globalProperties.middle = {
@@ -60,6 +66,8 @@ async function start(): Promise<void> {
   const first = firstPageUrl()
   attachBrowserHistory(pages, window)
   await openFirstPages(pages, first, hasStoredSession)
+  await afterNextPaint()
+  void preloadToasts().catch(() => undefined)
 }
 
 void start()

@@ -1,15 +1,31 @@
 // UI feedback through Vant: toasts, modal, loading, action sheet and image preview.
 // Everything here returns promises or plain values, so services never hold UI objects.
 import { reactive } from 'vue'
-import {
-  allowMultipleToast,
-  showFailToast,
-  showLoadingToast,
-  showSuccessToast,
-  showToast as vantToast,
-} from 'vant'
 
-allowMultipleToast(true)
+type Toasts = typeof import('./toasts')
+let toasts: Toasts | null = null
+let toastsLoading: Promise<Toasts> | null = null
+
+/** Starts loading the toasts' code; the first screen does not wait for it. */
+export function preloadToasts(): Promise<unknown> {
+  toastsLoading ??= import('./toasts').then(
+    (m) => (toasts = m),
+    (err) => {
+      toastsLoading = null
+      throw err
+    },
+  )
+  return toastsLoading
+}
+
+/** Runs `show` now when the toasts are loaded, else once they are; calls keep their order. */
+function withToasts(show: (t: Toasts) => void): void {
+  if (toasts) return show(toasts)
+  preloadToasts().then(
+    () => show(toasts as Toasts),
+    (err) => console.warn('[toast]', err),
+  )
+}
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -40,20 +56,22 @@ export function showToast(opts: ToastOptions): void {
   if (toastHolds > 0) return
   const duration = opts.duration ?? 1500
   const base = { message: opts.title, duration, forbidClick: !!opts.mask }
-  lastToast?.close()
-  switch (opts.icon) {
-    case 'success':
-      lastToast = showSuccessToast(base)
-      break
-    case 'error':
-      lastToast = showFailToast(base)
-      break
-    case 'loading':
-      lastToast = showLoadingToast(base)
-      break
-    default:
-      lastToast = vantToast({ ...base, type: 'text' })
-  }
+  withToasts((t) => {
+    lastToast?.close()
+    switch (opts.icon) {
+      case 'success':
+        lastToast = t.showSuccessToast(base)
+        break
+      case 'error':
+        lastToast = t.showFailToast(base)
+        break
+      case 'loading':
+        lastToast = t.showLoadingToast(base)
+        break
+      default:
+        lastToast = t.showToast({ ...base, type: 'text' })
+    }
+  })
 }
 
 /** A short text toast without icon. */
@@ -127,16 +145,22 @@ let loadingId = 0
  * takes the place of the last. The answer names this one for `hideLoading`.
  */
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): number {
-  loading?.close()
-  loading = showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 })
+  withToasts((t) => {
+    loading?.close()
+    loading = t.showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 })
+  })
   return ++loadingId
 }
 
 /** Hides the indicator; given a handle, only while that one is still the one shown. */
 export function hideLoading(handle?: number): void {
   if (handle !== undefined && handle !== loadingId) return
-  loading?.close()
-  loading = null
+  // After an indicator still waiting for its code, so that one is closed too.
+  if (!toastsLoading) return
+  withToasts(() => {
+    loading?.close()
+    loading = null
+  })
 }
 
 export interface ActionSheetState {

@@ -82,3 +82,8 @@ export function quitApp(): Promise<boolean> {
   }
   return new Promise((resolve) => setTimeout(() => resolve(window.closed === true), 150))
 }
+
+/** Resolves once the frame being prepared has been drawn: work that can wait for the first screen. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}

@@ -162,6 +162,14 @@ describe('page stack', () => {
     expect(stack.top?.route).toBe('b')
   })
 
+  it('opens a page with pull-down refresh inside the refresh control, and the others without', async () => {
+    const { stack } = await setup()
+    await stack.reLaunch('/refresh')
+    expect(document.querySelector('.p-refresh')?.closest('.van-pull-refresh')).not.toBeNull()
+    await stack.navigateTo('/a')
+    expect(document.querySelector('.p-a')?.closest('.van-pull-refresh')).toBeNull()
+  })
+
   it('ends a refresh whose page has been covered meanwhile', async () => {
     const { stack } = await setup()
     await stack.reLaunch('/refresh')

@@ -3,6 +3,7 @@
 // listeners; only the top one is visible.
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { parsePageUrl, type PageQuery } from './url'
+import { loadPullRefresh } from './pullRefresh'
 
 export interface RouteDef {
   /** Registered without the leading slash, as the stack reports it. */
@@ -238,7 +239,8 @@ export class PageStack {
     if (!def) throw new NavigationError(op, `page "${route}" is not found`)
     let mod: { default: Component } | Component
     try {
-      mod = await def.component()
+      // A page with pull-down refresh opens with its refresh control ready.
+      ;[mod] = await Promise.all([def.component(), def.enablePullDownRefresh ? loadPullRefresh() : null])
     } catch (err) {
       throw new NavigationError(op, `page "${route}" failed to load: ${(err as Error)?.message ?? err}`)
     }

@@ -100,6 +100,7 @@ describe('DoctorChatPage', () => {
 
   it('cancels the back timer when the page goes away before it fires', async () => {
     await open(`/${CHAT}`)
+    await vi.dynamicImportSettled() // the toasts' code loads with the first toast
     expect(document.body.textContent).toContain('缺少问诊会话标识')
     await stack.reLaunch(`/${OTHER}`)
     await vi.advanceTimersByTimeAsync(3000)

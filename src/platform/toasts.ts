@@ -1,0 +1,6 @@
+// Vant's toasts, loaded once the first screen is drawn or with the first toast.
+import { allowMultipleToast } from 'vant'
+
+export { showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+
+allowMultipleToast(true)
