@@ -5,6 +5,7 @@ import {
   buildCardModel,
   getPrescriptionTypeText,
   getReviewStateBadge,
+  inGroups,
   statCells,
   statTiles,
 } from './listDisplay'
@@ -203,5 +204,19 @@ describe('card', () => {
     ['video review done', { formulaSort: 2, auditSort: 2, status: 5 }, 'PENDING', ['去审核']],
   ])('buttons: %s', (_n, over, tab, expected) => {
     expect(buttons(rec(over), tab)).toEqual(expected)
+  })
+})
+
+describe('card groups', () => {
+  it.each([
+    [0, []],
+    [3, [3]],
+    [4, [4]],
+    [9, [4, 4, 1]],
+  ])('puts %i records in runs of 4, in order', (n, sizes) => {
+    const records = Array.from({ length: n }, (_, i) => i)
+    const groups = inGroups(records, 4)
+    expect(groups.map((g) => g.length)).toEqual(sizes)
+    expect(groups.flat()).toEqual(records)
   })
 })

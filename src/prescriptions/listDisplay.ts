@@ -180,3 +180,10 @@ export function buildCardModel(entry: FormulaRecord, reviewState: string): Presc
     buttons,
   }
 }
+
+/** The records in runs of `size`, in order; the last run holds what is left. */
+export function inGroups<T>(records: readonly T[], size: number): T[][] {
+  const groups: T[][] = []
+  for (let i = 0; i < records.length; i += size) groups.push(records.slice(i, i + size))
+  return groups
+}
