@@ -15,6 +15,8 @@ export default defineConfig(() => {
       vantStyles({ root: fileURLToPath(new URL('.', import.meta.url)), entry: 'src/main.ts' }),
       ...(useStub ? [stubApiPlugin(), callKitDriverPlugin()] : []),
     ],
+    // Every component is written with setup: Vue's support for the options form stays out.
+    define: { __VUE_OPTIONS_API__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: 5173 },
     // The preload polyfill only speeds up browsers without module preload (they load the
