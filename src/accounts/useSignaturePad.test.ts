@@ -10,6 +10,8 @@ function fakeSurface() {
   const log: string[] = []
   const snaps = new Map<CanvasSnapshot, string[]>()
   let exportFails = false
+  // While held, a snapshot being put back waits, as the decode of a compacted one does.
+  let held: (() => void)[] | null = null
   const surface: DrawingSurface = {
     measure: () => ({ width: 300, height: 200 }),
     beginStroke: () => void strokeNo++,
@@ -32,6 +34,7 @@ function fakeSurface() {
       return s
     },
     restore: async (s) => {
+      if (held) await new Promise<void>((go) => held!.push(go))
       picture = [...(snaps.get(s) ?? [])]
     },
     release: () => undefined,
@@ -45,6 +48,12 @@ function fakeSurface() {
     log,
     picture: () => picture,
     failExports: (v: boolean) => (exportFails = v),
+    holdRestores: () => (held = []),
+    releaseRestores: () => {
+      const go = held ?? []
+      held = null
+      go.forEach((f) => f())
+    },
   }
 }
 
@@ -60,16 +69,24 @@ function setup() {
   }
   const pad = useSignaturePad(deps)
   pad.attach(f.surface)
-  /** A stroke of n samples, 10 px and 10 ms apart. */
-  const draw = (n: number) => {
+  /** A stroke of n samples, 10 px and 10 ms apart; `end` false leaves the finger down. */
+  const draw = (n: number, end = true) => {
     pad.uploadScaleStart()
     for (let i = 0; i < n; i++) {
       clock += 10
       pad.uploadScaleMove({ changedTouches: [{ clientX: 10 + i * 10, clientY: 50 }] })
     }
+    if (end) pad.uploadScaleEnd()
+  }
+  /** The finger that stayed down moves n samples on and lifts. */
+  const moveOn = (n: number) => {
+    for (let i = 0; i < n; i++) {
+      clock += 10
+      pad.uploadScaleMove({ changedTouches: [{ clientX: 200 + i * 10, clientY: 60 }] })
+    }
     pad.uploadScaleEnd()
   }
-  return { pad, f, deps, draw }
+  return { pad, f, deps, draw, moveOn }
 }
 
 describe('signature pad', () => {
@@ -117,6 +134,29 @@ describe('signature pad', () => {
     await pad.subCanvas()
     expect(deps.emit).toHaveBeenCalledTimes(1)
   })
+
+  it.each([
+    ['ends before', true],
+    ['goes on after', false],
+  ])(
+    'a stroke begun while an undo still puts the picture back, which it %s, draws on that picture',
+    async (_c, endsEarly) => {
+      const { pad, f, draw, moveOn } = setup()
+      draw(5)
+      draw(5)
+      f.holdRestores()
+      pad.undo()
+      draw(5, endsEarly)
+      f.releaseRestores()
+      await flushPromises()
+      if (!endsEarly) moveOn(3)
+      expect(f.picture()).toEqual(['s1', 's3'])
+      // Undoing it brings back the picture it was drawn on, never the stroke undone before.
+      pad.undo()
+      await flushPromises()
+      expect(f.picture()).toEqual(['s1'])
+    },
+  )
 
   it('"完成" exports a PNG, announces it once and goes back once', async () => {
     const { pad, f, deps, draw } = setup()

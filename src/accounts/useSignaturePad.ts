@@ -61,6 +61,10 @@ export function useSignaturePad(overrides: Partial<SignaturePadDeps> = {}) {
   let captured: HistoryEntry | null = null
   let inked = false
   let restoring: Promise<unknown> = Promise.resolve()
+  let restoresPending = 0
+  // Strokes begun while an undo still puts a picture back: they wait for it, so that what
+  // they draw on, and the snapshot they leave, is the picture the user undid to.
+  let waiting: { samples: { x: number; y: number; t: number }[]; ended: boolean }[] = []
   const historyLength = ref(0)
   const submitting = ref(false)
 
@@ -84,14 +88,19 @@ export function useSignaturePad(overrides: Partial<SignaturePadDeps> = {}) {
     captured = null
   }
 
-  function uploadScaleStart() {
-    if (!surface) return
+  function beginDrawing() {
     canAddHistory = true
     points = []
+    dropCapture()
+    if (surface && d.pen.maxHistoryLength > 0) captured = { snap: surface.snapshot(), inked }
+  }
+
+  function uploadScaleStart() {
+    if (!surface) return
     surface.beginStroke()
     surface.setPen(LINE_COLOR)
-    dropCapture()
-    if (d.pen.maxHistoryLength > 0) captured = { snap: surface.snapshot(), inked }
+    if (restoresPending) waiting.push({ samples: [], ended: false })
+    else beginDrawing()
   }
 
   function addHistory() {
@@ -120,20 +129,43 @@ export function useSignaturePad(overrides: Partial<SignaturePadDeps> = {}) {
     if (seg.commands.length) inked = true
   }
 
-  function uploadScaleMove(e: TouchLike) {
-    const touch = e.changedTouches[0]
-    if (!touch || !surface) return
-    const { x, y } = surface.toLocal(touch.clientX, touch.clientY)
-    const next = initPoint(points, x, y, d.now(), d.pen)
+  function addSample(x: number, y: number, t: number) {
+    const next = initPoint(points, x, y, t, d.pen)
     if (!next) return
     points = next
     onDraw()
   }
 
-  function uploadScaleEnd() {
+  function uploadScaleMove(e: TouchLike) {
+    const touch = e.changedTouches[0]
+    if (!touch || !surface) return
+    const { x, y } = surface.toLocal(touch.clientX, touch.clientY)
+    const stroke = waiting[waiting.length - 1]
+    if (stroke && !stroke.ended) stroke.samples.push({ x, y, t: d.now() })
+    else addSample(x, y, d.now())
+  }
+
+  function endDrawing() {
     canAddHistory = true
     points = []
     dropCapture()
+  }
+
+  function uploadScaleEnd() {
+    const stroke = waiting[waiting.length - 1]
+    if (stroke && !stroke.ended) stroke.ended = true
+    else endDrawing()
+  }
+
+  /** Draws the strokes that waited; one still under the finger goes on live. */
+  function drawWaiting() {
+    const strokes = waiting
+    waiting = []
+    for (const stroke of strokes) {
+      beginDrawing()
+      for (const p of stroke.samples) addSample(p.x, p.y, p.t)
+      if (stroke.ended) endDrawing()
+    }
   }
 
   function clear() {
@@ -150,6 +182,10 @@ export function useSignaturePad(overrides: Partial<SignaturePadDeps> = {}) {
     setHistory(history.slice(0, -1))
     inked = entry.inked
     const s = surface
+    restoresPending++
+    const settled = () => {
+      if (--restoresPending === 0) drawWaiting()
+    }
     restoring = restoring.then(
       () =>
         s.restore(entry.snap).then(
@@ -158,10 +194,12 @@ export function useSignaturePad(overrides: Partial<SignaturePadDeps> = {}) {
             // A blank first snapshot leaves a clean canvas; one cut from a longer history
             // still holds strokes the user did not undo.
             if (!history.length && !entry.inked) clear()
+            settled()
           },
           () => {
             for (const e of history) s.release(e.snap)
             setHistory([])
+            settled()
           },
         ),
       () => undefined,
