@@ -2,7 +2,9 @@
 // call, the record load and the conclusions, and the page's lifecycle around them. Effects
 // come in through the dependency bag, so the tests drive it on a fake clock with a fake
 // server.
-import { applyRouteParams, buildSubmitDrugDetails, closeReasonsOf, type RouteQuery } from './roomRules'
+import { closeReasonsOf } from './roomRules'
+import { applyRouteParams, type RouteQuery } from './roomParams'
+import { buildSubmitDrugDetails } from './roomLines'
 import { createRoomContext, type RoomDeps } from './roomContext'
 import { createRoomSync } from './roomSync'
 import { createRoomCall } from './roomCall'

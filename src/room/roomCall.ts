@@ -9,15 +9,8 @@ import {
 import type { CallEventHandlers } from '@/calls/callEvents'
 import { isSet, textOf } from '@/utils/jsonValues'
 import { STORAGE_KEYS } from '@/paths'
-import {
-  ROOM_TEXT,
-  belongsToOtherCall,
-  buildCallUserData,
-  callTargetOf,
-  isChemist,
-  isRecordingEvent,
-  type RoomCallState,
-} from './roomRules'
+import { ROOM_TEXT, isChemist, type RoomCallState } from './roomRules'
+import { belongsToOtherCall, buildCallUserData, callTargetOf, isRecordingEvent } from './roomParams'
 import type { RoomContext } from './roomContext'
 import type { RoomSync } from './roomSync'
 

@@ -14,13 +14,12 @@ import { isPresent, isRecord, isSet, textOf } from '@/utils/jsonValues'
 import {
   BACK_AFTER_CONCLUSION_MS,
   ROOM_TEXT,
-  buildSubmitDrugDetails,
-  cleanDiagnoses,
   closeReasonsOf,
   isChemist,
   isOkReply,
   roomPaths,
 } from './roomRules'
+import { buildSubmitDrugDetails, cleanDiagnoses } from './roomLines'
 import type { RoomContext } from './roomContext'
 import type { RoomSync } from './roomSync'
 

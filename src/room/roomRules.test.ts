@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildHerbLine, buildWesternLine } from '../../dev/fixtures/formulaRecords'
 import {
-  applyRouteParams,
-  belongsToOtherCall,
-  buildSubmitDrugDetails,
   consultationAnswerMismatch,
   createRoomState,
   isCurrentBusinessConnected,
@@ -11,6 +8,8 @@ import {
   reviewAnswerMismatch,
   type RoomState,
 } from './roomRules'
+import { applyRouteParams, belongsToOtherCall } from './roomParams'
+import { buildSubmitDrugDetails } from './roomLines'
 
 function room(over: Partial<RoomState> = {}): RoomState {
   return Object.assign(createRoomState(), over)

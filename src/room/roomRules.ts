@@ -1,6 +1,7 @@
 // The video room's rules: its state, how a server answer about the session is checked
-// against the room and merged into it, when the business side counts as connected, when a
-// conclusion may go, how the route fills the room, and the lines a conclusion sends.
+// against the room and merged into it, when the business side counts as connected and when
+// a conclusion may go. The route and the call are roomParams.ts's, the lines a conclusion
+// sends roomLines.ts's.
 import {
   CallSessionStatus,
   ConsultationStatus,
@@ -9,19 +10,14 @@ import {
   toNullableNumber,
   type VideoSessionParams,
 } from '@/calls/videoSession'
-import { isRecordingUserId, resolveStrRoomId } from '@/calls/userSig'
 import type { Diagnosis, DrugLine } from '@/prescriptions/drugLines'
 import type { DrugDiagnosisOptions } from '@/prescriptions/lineDiagnoses'
 import {
-  DEFAULT_HERB_UNIT,
   DEFAULT_TCM_INSTRUCTIONS,
-  isTcmRecord,
   type FormulaRecord,
   type TcmInstructions,
 } from '@/prescriptions/formulaRecord'
-import { buildSubmittedWesternLine, type SubmittedWesternLine } from '@/prescriptions/recordRequests'
-import { tieMedicineId } from '@/prescriptions/drugLines'
-import { firstSet, isPresent, isRecord, isSet, isSuccessCode, numericValue, textOf } from '@/utils/jsonValues'
+import { firstSet, isPresent, isRecord, isSuccessCode } from '@/utils/jsonValues'
 
 export type RoomCallState = 'idle' | 'calling' | 'connected' | 'ended' | 'failed'
 export type RoomRole = '' | 'DOCTOR_' | 'CHEMIST_' | string
@@ -172,7 +168,8 @@ export function isOkReply(reply: unknown): boolean {
   return isRecord(reply) && isSuccessCode(reply.code)
 }
 
-const idText = (value: unknown): string => (isPresent(value) ? String(value) : '')
+/** A present value as text (ids may come as numbers), else the empty text. */
+export const presentText = (value: unknown): string => (isPresent(value) ? String(value) : '')
 
 export function isInvalidOrTerminatedSessionStatus(status: unknown): boolean {
   const s = toNullableNumber(status)
@@ -214,8 +211,8 @@ function statusOrNull(value: unknown): number | null | undefined {
 
 /** A review session answer that names another record or session. */
 export function reviewAnswerMismatch(state: RoomState, data: Record<string, any>): boolean {
-  if (isPresent(data.formulaId) && idText(data.formulaId) !== state.formulaId) return true
-  return state.sessionId !== '' && idText(data.sessionId) !== state.sessionId
+  if (isPresent(data.formulaId) && presentText(data.formulaId) !== state.formulaId) return true
+  return state.sessionId !== '' && presentText(data.sessionId) !== state.sessionId
 }
 
 /**
@@ -230,7 +227,7 @@ export function mergeReviewSession(
   const heldPeer = state.sessionInfo.peerImUserId
   state.sessionInfo = { ...state.sessionInfo, ...data }
   state.sessionInfo.peerImUserId = data.peerImUserId || data.initiatorImUserId || heldPeer
-  if (isPresent(data.sessionId)) state.sessionId = idText(data.sessionId)
+  if (isPresent(data.sessionId)) state.sessionId = presentText(data.sessionId)
   const status = statusOrNull(data.sessionStatus)
   if (status !== undefined) state.sessionStatus = status
   if (strictReviewable) state.reviewable = data.reviewable === true
@@ -244,18 +241,18 @@ export function consultationSessionOf(data: Record<string, any>): Record<string,
 }
 
 export function consultationAnswerMismatch(state: RoomState, data: Record<string, any>): boolean {
-  const no = idText(data.consultationNo)
+  const no = presentText(data.consultationNo)
   if (no !== '' && no !== state.consultationNo) return true
   if (state.sessionId === '') return false
   const session = consultationSessionOf(data)
   const id = isPresent(session.sessionId) ? session.sessionId : data.sessionId
-  return idText(id) !== state.sessionId
+  return presentText(id) !== state.sessionId
 }
 
 export function mergeConsultation(state: RoomState, data: Record<string, any>): void {
   const session = consultationSessionOf(data)
   state.isDoctorVideo = true
-  state.sessionId = idText(firstSet(session.sessionId, data.sessionId)) || state.sessionId || ''
+  state.sessionId = presentText(firstSet(session.sessionId, data.sessionId)) || state.sessionId || ''
   const heldPeer = state.sessionInfo.peerImUserId
   state.sessionInfo = { ...state.sessionInfo, ...session }
   state.sessionInfo.consultationNo = data.consultationNo || state.consultationNo
@@ -307,7 +304,7 @@ export function judgeVerification(state: RoomState, result: RoomStateResult): Ve
   const session = isRecord(data.session) ? data.session : data
   const status = toNullableNumber(session.sessionStatus)
   const roleOk = isChemist(state.doctorType)
-    ? data.reviewable === true && idText(data.sessionId) !== ''
+    ? data.reviewable === true && presentText(data.sessionId) !== ''
     : toNullableNumber(data.consultationStatus) === ConsultationStatus.CONNECTED
   const passes =
     result.ok &&
@@ -318,183 +315,4 @@ export function judgeVerification(state: RoomState, result: RoomStateResult): Ve
   if (!passes) return { pass: false, toast: result.message || notConnectedText(state.doctorType) }
   if (!isCurrentBusinessConnected(state)) return { pass: false, toast: notConnectedText(state.doctorType) }
   return { pass: true }
-}
-
-export type RouteQuery = Record<string, unknown>
-
-function parseJsonRecord(text: string): Record<string, any> | null {
-  try {
-    const value = JSON.parse(text)
-    return isRecord(value) ? value : null
-  } catch {
-    return null
-  }
-}
-
-/** The route's `data` key: URI-encoded JSON, else plain JSON, else nothing. */
-export function parseRouteData(raw: unknown): Record<string, any> {
-  if (typeof raw !== 'string' || raw === '') return {}
-  let decoded: string | null
-  try {
-    decoded = decodeURIComponent(raw)
-  } catch {
-    decoded = null
-  }
-  return (decoded !== null ? parseJsonRecord(decoded) : null) ?? parseJsonRecord(raw) ?? {}
-}
-
-const nonEmptyText = (value: unknown): string => {
-  const text = isPresent(value) ? String(value) : ''
-  return text
-}
-
-/** Reads the route into the room: ids, the session parameters and the kind of room. */
-export function applyRouteParams(state: RoomState, query: RouteQuery): void {
-  const merged: Record<string, unknown> = { ...query, ...parseRouteData(query.data) }
-  state.formulaId = nonEmptyText(merged.formulaId)
-  state.consultationNo = nonEmptyText(merged.consultationNo)
-  state.sessionId = nonEmptyText(merged.sessionId)
-  state.sessionInfo = { ...state.sessionInfo, ...merged }
-  const appId = merged.trtcSdkAppId
-  state.sessionInfo.trtcSdkAppId = isPresent(appId) && appId !== '' ? Number(appId) || 0 : 0
-  state.sessionInfo.sessionType =
-    'sessionType' in merged
-      ? Number(merged.sessionType === '' || !isPresent(merged.sessionType) ? 0 : merged.sessionType) || 0
-      : isChemist(state.doctorType)
-        ? 2
-        : 1
-  if (state.doctorType === 'DOCTOR_') {
-    state.isDoctorVideo = !(state.formulaId && !state.consultationNo)
-  }
-}
-
-/** The other party of the call and the string room; empty when either is unknown. */
-export function callTargetOf(sessionInfo: VideoSessionParams): { room: string; peer: string } {
-  const peer = [sessionInfo.peerImUserId, sessionInfo.initiatorImUserId, sessionInfo.targetId]
-    .map((v) => (isPresent(v) ? String(v).trim() : ''))
-    .find(Boolean)
-  return { room: resolveStrRoomId(sessionInfo), peer: peer ?? '' }
-}
-
-export function buildCallUserData(state: RoomState, room: string): string {
-  return JSON.stringify({
-    sessionId: state.sessionId || idText(state.sessionInfo.sessionId) || '',
-    sessionNo: idText(state.sessionInfo.sessionNo),
-    trtcRoomId: room,
-    consultationNo: state.consultationNo || '',
-    formulaId: state.formulaId || '',
-    sessionType: isChemist(state.doctorType) ? 2 : 1,
-  })
-}
-
-/** The user id a call event names (a recording user's events neither connect nor end). */
-export function isRecordingEvent(event: unknown): boolean {
-  if (!isRecord(event)) return false
-  return isRecordingUserId(event.userID ?? event.userId)
-}
-
-/**
- * Whether a call that has begun belongs to another session than the room's: a room left
- * on top from an earlier call must give way to the new one.
- */
-export function belongsToOtherCall(state: RoomState, call: unknown): boolean {
-  if (!isRecord(call)) return false
-  const room = resolveStrRoomId(call)
-  const own = resolveStrRoomId(state.sessionInfo)
-  if (room && own) return room !== own
-  const no = idText(call.consultationNo)
-  if (no && state.consultationNo) return no !== state.consultationNo
-  const session = idText(call.sessionId)
-  if (session && state.sessionId) return session !== state.sessionId
-  return false
-}
-
-// The lines a conclusion sends.
-
-export interface RoomHerbLine {
-  medicineLineNo: number
-  medicineId: string
-  medicineCode: string
-  drugName: string
-  countUnit: string
-  prescribedTotalQuantity: number | null
-  dose: string
-  usage: string
-  frequency: string
-  dosage: string
-}
-
-export type RoomWesternLine = SubmittedWesternLine & { safetyRuleFingerprint?: unknown }
-
-function herbQuantity(value: unknown): number | null {
-  if (!isPresent(value) || value === '') return 1
-  const n = numericValue(value)
-  if (Number.isNaN(n)) return null
-  return n === 0 ? 1 : n
-}
-
-function lineNumber(value: unknown, position: number): number {
-  const n = isPresent(value) && value !== '' ? numericValue(value) : NaN
-  return Number.isFinite(n) ? n : position + 1
-}
-
-const orText = (value: unknown, fallback: string) => (isSet(value) ? textOf(value) : fallback)
-
-export function buildRoomHerbLine(line: DrugLine, position: number, instructions: Partial<TcmInstructions>) {
-  const held = isRecord(line) ? line : ({} as DrugLine)
-  return {
-    medicineLineNo: lineNumber(held.medicineLineNo, position),
-    medicineId: tieMedicineId(held),
-    medicineCode: orText(firstSet(held.medicineCode, held.drugCode), ''),
-    drugName: orText(held.drugName, ''),
-    countUnit: orText(held.countUnit, DEFAULT_HERB_UNIT),
-    prescribedTotalQuantity: herbQuantity(held.prescribedTotalQuantity),
-    dose: orText(instructions.dose, DEFAULT_TCM_INSTRUCTIONS.dose),
-    usage: orText(instructions.usage, DEFAULT_TCM_INSTRUCTIONS.usage),
-    frequency: orText(instructions.frequency, DEFAULT_TCM_INSTRUCTIONS.frequency),
-    dosage: orText(instructions.dosage, DEFAULT_TCM_INSTRUCTIONS.dosage),
-  } satisfies RoomHerbLine
-}
-
-/**
- * The detail page's western line in the room's field order. The usage numbers are those of
- * the detail page: a line without them keeps what its usage text says.
- */
-export function buildRoomWesternLine(line: DrugLine, position: number): RoomWesternLine {
-  const held = isRecord(line) ? line : ({} as DrugLine)
-  const s: SubmittedWesternLine = buildSubmittedWesternLine(held, position)
-  return {
-    medicineLineNo: s.medicineLineNo,
-    medicineId: s.medicineId,
-    routeCode: s.routeCode || orText(held.routeCode, ''),
-    routeName: s.routeName || '口服',
-    dosage: s.dosage,
-    dosePerTime: s.dosePerTime,
-    doseUnit: s.doseUnit,
-    frequencyValue: s.frequencyValue,
-    frequencyUnit: s.frequencyUnit,
-    ...(s.courseDays !== undefined && { courseDays: s.courseDays }),
-    prescribedPackageCount: s.prescribedPackageCount,
-    ...(s.packageSpecId !== undefined && { packageSpecId: s.packageSpecId }),
-    ...(isSet(held.safetyRuleFingerprint) && { safetyRuleFingerprint: held.safetyRuleFingerprint }),
-    ...(s.basicInfoSupplement && { basicInfoSupplement: s.basicInfoSupplement }),
-  }
-}
-
-/** The room's submitted lines: herb lines for a TCM record, western lines for any other. */
-export function buildSubmitDrugDetails(
-  record: unknown,
-  lines: readonly DrugLine[],
-  instructions: Partial<TcmInstructions>,
-): RoomHerbLine[] | RoomWesternLine[] {
-  const list = Array.isArray(lines) ? lines : []
-  if (isTcmRecord(record)) return list.map((line, i) => buildRoomHerbLine(line, i, instructions))
-  return list.map((line, i) => buildRoomWesternLine(line, i))
-}
-
-/** The held diagnoses that name an illness, as held. */
-export function cleanDiagnoses(diagnoses: readonly Diagnosis[]): Diagnosis[] {
-  return (Array.isArray(diagnoses) ? diagnoses : []).filter(
-    (d) => isRecord(d) && isSet(d.illnessName),
-  ) as Diagnosis[]
 }
