@@ -113,6 +113,34 @@ describe('profiles', () => {
     await profile.locator('img[alt="个人签名"]').waitFor()
   })
 
+  it('a doctor edits the title and the subjects on the edit page, which the profile then lists', async () => {
+    const page = await phone('DOCTOR_')
+    await page.goto('/')
+    await page.getByText('个人信息', { exact: true }).click()
+    await waitForRoute(page, 'pageDoctor/pages/userInfo/userInfo')
+    const profile = page.locator(`${ACTIVE} .doctor-profile`)
+    await profile.getByText('全科、呼吸内科').waitFor()
+
+    await openOnTop(page, '/pageDoctor/pages/userInfo/edit')
+    await waitForRoute(page, 'pageDoctor/pages/userInfo/edit')
+    const edit = page.locator(ACTIVE)
+    await edit.getByLabel('职称').fill('副主任医师')
+    await edit.getByText('擅长科目').click()
+    await page.getByRole('checkbox', { name: '儿科' }).click()
+    await page.getByRole('checkbox', { name: '全科' }).click()
+    await expect.poll(() => edit.locator('.profile-edit__subjects').textContent()).toBe('呼吸内科儿科')
+    await page.locator('.van-popup__close-icon').click()
+    await edit.getByRole('button', { name: '提交' }).click()
+    const saved = /^doctor 1001 updated .*jobTitle.*subjectIdList$/
+    await expect.poll(async () => (await stub.log()).some((l) => saved.test(l))).toBe(true)
+
+    // Back by the left end of the title bar; the profile asks the server again.
+    await edit.locator('.van-nav-bar__left').click()
+    await waitForRoute(page, 'pageDoctor/pages/userInfo/userInfo')
+    await profile.getByText('呼吸内科、儿科').waitFor()
+    await profile.getByText('副主任医师').waitFor()
+  })
+
   it('a pharmacist replaces a certificate image', async () => {
     const page = await phone('CHEMIST_')
     await page.goto('/')
