@@ -156,8 +156,13 @@ describe('app update', () => {
       body: { serverVersion: '9.0.0', downloadUrl: 'http://updates.example.com/q.apk' },
       times: 0,
     })
-    const { page } = await freshPage()
-    await page.waitForTimeout(800)
+    const page = await phone()
+    const described = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/app.json')
+    await page.goto('/')
+    await waitForRoute(page, 'pages/login/login')
+    // Once the descriptor has come and the page has drawn its answer, no offer stands.
+    await (await described).finished()
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     expect(await page.locator('text=发现新版本').count()).toBe(0)
     await page.context().close()
   })
