@@ -60,6 +60,7 @@ describe('forced logout and the screens', () => {
     )
     await vi.advanceTimersByTimeAsync(650)
     await Promise.all(lists)
+    await vi.dynamicImportSettled() // the toasts' code loads with the first toast
     expect(shown()).toEqual(['登录状态已失效，请重新登录'])
     // Once the login page is open and settled, screens speak again.
     await vi.advanceTimersByTimeAsync(1200 + 500)
