@@ -1,10 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/platform', () => ({ redirectTo: vi.fn(), reLaunch: vi.fn(() => Promise.resolve()) }))
-
-import * as platform from '@/platform'
 import { redirectToRoleProfile, roleProfileTarget } from './profileRedirect'
 import { ROUTES, routeUrl } from '@/paths'
+
+const target = routeUrl(ROUTES.DOCTOR_PROFILE)
 
 describe('profile redirect', () => {
   it.each([
@@ -29,9 +27,13 @@ describe('profile redirect', () => {
     expect(roleProfileTarget(info, storeRole, storedRole)).toBe(target)
   })
 
-  it('relaunches at the target when the redirect fails', async () => {
-    vi.mocked(platform.redirectTo).mockRejectedValueOnce(new Error('x'))
-    await redirectToRoleProfile(routeUrl(ROUTES.DOCTOR_PROFILE))
-    expect(vi.mocked(platform.reLaunch)).toHaveBeenCalledWith(routeUrl(ROUTES.DOCTOR_PROFILE))
+  it.each([
+    ["takes the page's place", () => Promise.resolve(), []],
+    ['relaunches at the target when the redirect fails', () => Promise.reject(new Error('x')), [[target]]],
+  ])('%s', async (_n, redirect, relaunched) => {
+    const pages = { redirectTo: vi.fn(redirect), reLaunch: vi.fn(() => Promise.reject(new Error('y'))) }
+    await expect(redirectToRoleProfile(target, pages)).resolves.toBeUndefined()
+    expect(pages.redirectTo).toHaveBeenCalledWith(target)
+    expect(pages.reLaunch.mock.calls).toEqual(relaunched)
   })
 })

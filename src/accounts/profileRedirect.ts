@@ -17,6 +17,12 @@ export function roleProfileTarget(
 }
 
 /** Takes this page's place; when that fails, the target becomes the only page. */
-export async function redirectToRoleProfile(target: string): Promise<void> {
-  await redirectTo(target).catch(() => reLaunch(target).catch(() => undefined))
+export async function redirectToRoleProfile(
+  target: string,
+  pages: { redirectTo(url: string): Promise<unknown>; reLaunch(url: string): Promise<unknown> } = {
+    redirectTo,
+    reLaunch,
+  },
+): Promise<void> {
+  await pages.redirectTo(target).catch(() => pages.reLaunch(target).catch(() => undefined))
 }
