@@ -4,7 +4,7 @@
 // just cleared can come back at the next start.
 import type { PiniaPluginContext } from 'pinia'
 import { rawStorage } from '@/platform'
-import { isRecord, ownFields } from '@/utils/jsonValues'
+import { isRecord, nestsWithin, ownFields } from '@/utils/jsonValues'
 
 declare module 'pinia' {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
@@ -25,6 +25,9 @@ function readPersisted(key: string): Record<string, any> | null {
   }
 }
 
+// A persisted record (the profile) nests a few levels; far past this it is junk.
+const MAX_RECORD_DEPTH = 32
+
 const textOrNumber = (v: unknown) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))
 
 /**
@@ -38,7 +41,7 @@ function restoreOver(state: Record<string, unknown>, persisted: Record<string, u
     if (!Object.prototype.hasOwnProperty.call(state, key)) continue
     const initial = state[key]
     if (isRecord(initial)) {
-      if (isRecord(value)) Object.assign(initial, ownFields(value))
+      if (isRecord(value) && nestsWithin(value, MAX_RECORD_DEPTH)) Object.assign(initial, ownFields(value))
     } else if (textOrNumber(initial) ? textOrNumber(value) : typeof value === typeof initial) {
       state[key] = value
     }

@@ -137,6 +137,7 @@ describe('session store', () => {
       { userInfo: {}, doctorType: 'CHEMIST_' },
     ],
     ['a profile that is a list', '{"userInfo":[1,2]}', { userInfo: {} }],
+    ['a profile nested past any real one', `{"userInfo":{"x":${deep}}}`, { userInfo: {} }],
     [
       'fields that are no text',
       '{"token":{"toString":null},"userId":[7],"doctorType":{"a":1}}',
@@ -163,6 +164,7 @@ describe('session store', () => {
     ['usertoken', '{"toString":null}'],
     ['userId', '{"a":1}'],
     ['doctorType', 'true'],
+    ['userInfo', `{"x":${deep}}`],
   ])('counts a %s of junk as absent', (key, text) => {
     handWritten(key, text)
     const s = freshStore()

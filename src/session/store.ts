@@ -1,12 +1,20 @@
 // The session: token, user id, role and profile of whoever is signed in.
 import { defineStore } from 'pinia'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
-import { isBlank, isNonEmpty, isRecord, ownFields } from '@/utils/jsonValues'
+import { isBlank, isNonEmpty, isRecord, nestsWithin, ownFields } from '@/utils/jsonValues'
 import { STORAGE_KEYS } from '@/paths'
 
 export type RoleType = 'DOCTOR_' | 'CHEMIST_'
 
 export type UserProfile = Record<string, any>
+
+/** A profile nests a few levels (a department record in it); far past this it is junk. */
+const MAX_PROFILE_DEPTH = 32
+
+/** A stored profile is taken when it is a record of a profile's depth; anything else is none. */
+function storedProfile(value: unknown): UserProfile | null {
+  return isRecord(value) && nestsWithin(value, MAX_PROFILE_DEPTH) ? ownFields(value) : null
+}
 
 export interface SessionState {
   token: string
@@ -44,7 +52,7 @@ export const useMainStore = defineStore(STORAGE_KEYS.STORE, {
       token: String(storedSessionValue(STORAGE_KEYS.TOKEN)),
       userId: storedSessionValue(STORAGE_KEYS.USER_ID),
       doctorType: role === '' ? 'DOCTOR_' : (role as RoleType),
-      userInfo: isRecord(info) ? ownFields(info) : {},
+      userInfo: storedProfile(info) ?? {},
     }
   },
   actions: {

@@ -7,6 +7,7 @@ import {
   isPresent,
   isSet,
   isSuccessCode,
+  nestsWithin,
   numbersEqual,
   numericValue,
   textOf,
@@ -142,5 +143,21 @@ describe('textOf / formatNumber', () => {
   it('trims the full-width space and line breaks', () => {
     expect(trimmedText('\u3000 口服\n')).toBe('口服')
     expect(trimmedText(7)).toBe('7')
+  })
+})
+
+describe('nesting depth', () => {
+  it.each([
+    ['a text', 'x', 0, true],
+    ['a flat record', { a: 1, b: 'x' }, 1, true],
+    ['a record in a record, at the bound', { a: { b: 1 } }, 2, true],
+    ['a list in a record in a record, past it', { a: { b: [1] } }, 2, false],
+    ['a deep branch beside flat ones', { a: 1, b: { c: { d: {} } } }, 3, false],
+  ])('%s', (_n, value, depth, within) => {
+    expect(nestsWithin(value, depth)).toBe(within)
+  })
+
+  it('tells a list nested a hundred thousand deep without overflowing the stack', () => {
+    expect(nestsWithin(JSON.parse('['.repeat(100000) + ']'.repeat(100000)), 32)).toBe(false)
   })
 })

@@ -126,3 +126,19 @@ export function ownFields(value: unknown): JsonRecord {
   for (const key of Object.keys(value)) if (!PROTOTYPE_KEYS.has(key)) out[key] = value[key]
   return out
 }
+
+/**
+ * Whether a value nests objects or lists no deeper than the bound. Walked without
+ * recursion, so a value nested far too deep (a hand-edited storage key) is told apart
+ * before anything recursive (a reactive store, a copy) meets it.
+ */
+export function nestsWithin(value: unknown, maxDepth: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]]
+  while (pending.length) {
+    const [v, depth] = pending.pop()!
+    if (typeof v !== 'object' || v === null) continue
+    if (depth >= maxDepth) return false
+    for (const child of Object.values(v)) pending.push([child, depth + 1])
+  }
+  return true
+}
