@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 
@@ -12,7 +12,11 @@ vi.mock('vant', async (importOriginal) => {
 import { showToast as vantToast } from 'vant'
 import * as platform from '@/platform'
 import { setStorageSync, toast } from '@/platform'
+import { preloadToasts } from '@/platform/feedback'
 import { http } from './api'
+
+// The toasts' code loads once; counted from the start, a toast shows when it is asked.
+beforeAll(() => preloadToasts())
 
 beforeEach(() => {
   const pinia = createPinia()
