@@ -74,7 +74,8 @@ describe('prescription list', () => {
       .locator('.van-calendar__month')
       .nth(monthIndex)
       .locator('.van-calendar__day')
-      .filter({ hasText: new RegExp(`^${d.getDate()}`) })
+      // The whole day number: on the 3rd, "3" must not also pick the 30th and 31st.
+      .filter({ hasText: new RegExp(`^${d.getDate()}(\\D|$)`) })
     await todayCell.click()
     await todayCell.click()
     await page.getByRole('button', { name: '确认' }).click()
