@@ -29,6 +29,13 @@ const vantImperative = {
   message: 'Use the feedback functions of src/platform.',
 }
 
+// The App object has one typed accessor; nothing else casts the runtime's.
+const rawApp = {
+  name: '@/platform',
+  importNames: ['getApp'],
+  message: 'Reach the App object through @/appObject.',
+}
+
 // The screen folders: one folder per page under each of them.
 const screenRoots = ['pages', 'pageDoctor/pages', 'pageMedicament/pages', 'RCUIKit/pages']
 const screens = ['@/pages/*', '@/pageDoctor/*', '@/pageMedicament/*', '@/RCUIKit/*']
@@ -67,7 +74,7 @@ function layer(files, group, { withVant = true, ignores = [], paths = [], messag
       'no-restricted-imports': [
         'error',
         {
-          paths: [...(withVant ? [vantImperative] : []), ...paths],
+          paths: [...(withVant ? [vantImperative, rawApp] : []), ...paths],
           patterns: [{ group, message }],
         },
       ],
@@ -106,6 +113,11 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...runtimeGlobals],
       'no-restricted-imports': ['error', { paths: [vantImperative] }],
     },
+  },
+  {
+    files: ['src/*.ts', 'src/*.vue'],
+    ignores: ['**/*.test.ts', 'src/appObject.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [vantImperative, rawApp] }] },
   },
   // Imports run one way: page -> component -> subsystem -> session -> platform.
   layer(['src/platform/**'], ['@/*', '!@/platform', '!@/platform/*'], { withVant: false }),

@@ -63,7 +63,11 @@ async function openAndWatch(ctx: BenchContext, path: string, texts: string[], ro
 async function firstScreen(ctx: BenchContext, path: string, text: string) {
   const { page, probe } = await openAndWatch(ctx, path, [text])
   const fcp = (await page.evaluate(firstContentfulPaint)) ?? NaN
-  const seen = await page.evaluate(resourcesBefore, probe.shownAt)
+  // What the dev and preview servers add to the page (the simulated call kit's driver) is
+  // never in a build, so it is not counted.
+  const seen = (await page.evaluate(resourcesBefore, probe.shownAt)).filter(
+    (r) => !new URL(r.url).pathname.startsWith('/__dev/'),
+  )
   let js = 0
   let css = 0
   for (const r of seen) {
