@@ -17,6 +17,7 @@ import { useMainStore } from '@/session/store'
 import { http, type ApiEnvelope } from '@/session/api'
 import { sessionHolds, sessionStamp } from '@/session/sessionGuard'
 import { uploadLocalFile } from '@/appServices/upload'
+import { useUploads } from '@/appServices/useUploads'
 import { isRecord, isSuccessCode } from '@/utils/jsonValues'
 import { redirectToRoleProfile } from './profileRedirect'
 import { navbarAlpha as alphaOf, profileOf, profilePageFor } from './profilePage'
@@ -115,15 +116,12 @@ export function useProfilePage(opts: ProfilePageOptions, overrides: Partial<Prof
     if (res) d.toast(res.msg || PROFILE_TEXT.updateFailed)
   }
 
+  // The signature page hands in paths only.
+  const uploads = useUploads({ upload: (path) => d.upload(path as string), toast: d.toast })
+
   async function uploadSignImage(path: string) {
-    let url: string
-    try {
-      url = await d.upload(path)
-    } catch (msg) {
-      console.error('[profile] signature upload failed', msg)
-      d.toast(typeof msg === 'string' && msg ? msg : '上传失败')
-      return
-    }
+    const url = await uploads.send(path)
+    if (!url) return
     const previous = profile.value.ownSign
     changed()
     profile.value = { ...profile.value, ownSign: url }
