@@ -4,11 +4,11 @@
 import { request, type HttpResponse } from '@/platform'
 import { currentApiBaseUrl } from '@/session/baseUrl'
 import { isSuccessCode } from '@/utils/jsonValues'
+import { MOBILE_PATTERN } from './smsLogin'
 
 export const CAPTCHA_PATH = '/api/v1/graphicVerificationCode/generateUserTelLoginGraphicVerificationCode'
 export const CAPTCHA_THROTTLE_MS = 5000
 export const THROTTLE_CODE = '500022'
-export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 
 export const CAPTCHA_TEXT = Object.freeze({
   badPhone: '请输入正确的11位手机号',
@@ -116,7 +116,7 @@ export function fetchGraphicCaptcha(
   deps: CaptchaDeps = defaultCaptchaDeps,
 ): Promise<CaptchaResult> {
   const tel = (phone === undefined || phone === null ? '' : String(phone)).trim()
-  if (!PHONE_PATTERN.test(tel)) return Promise.resolve({ success: false, msg: CAPTCHA_TEXT.badPhone })
+  if (!MOBILE_PATTERN.test(tel)) return Promise.resolve({ success: false, msg: CAPTCHA_TEXT.badPhone })
   if (state.inFlight && state.inFlightPhone === tel) return state.inFlight
   if (!force) {
     const passed = deps.now() - state.lastRequestAt
