@@ -95,7 +95,7 @@ describe('signature pad', () => {
     draw(5)
     expect(f.log.slice(0, 2)).toEqual(['snapshot', 'curve'])
     expect(f.log.filter((l) => l === 'snapshot')).toHaveLength(1)
-    expect(pad.historyLength.value).toBe(1)
+    expect(pad.historyLength()).toBe(1)
   })
 
   it.each([
@@ -105,7 +105,7 @@ describe('signature pad', () => {
   ])('"完成" %s hands nothing in', async (_c, samples, snapshots) => {
     const { pad, deps, draw } = setup()
     if (samples) draw(samples)
-    expect(pad.historyLength.value).toBe(snapshots)
+    expect(pad.historyLength()).toBe(snapshots)
     await pad.subCanvas()
     expect(deps.toast).toHaveBeenCalledWith(NOTHING_DRAWN)
     expect(deps.emit).not.toHaveBeenCalled()
@@ -126,10 +126,10 @@ describe('signature pad', () => {
   it('after more than 20 strokes undoes 20 and keeps the strokes it cannot undo', async () => {
     const { pad, f, deps, draw } = setup()
     for (let i = 0; i < 22; i++) draw(5)
-    expect(pad.historyLength.value).toBe(20)
+    expect(pad.historyLength()).toBe(20)
     for (let i = 0; i < 25; i++) pad.undo()
     await flushPromises()
-    expect(pad.historyLength.value).toBe(0)
+    expect(pad.historyLength()).toBe(0)
     expect(f.picture()).toEqual(['s1', 's2'])
     await pad.subCanvas()
     expect(deps.emit).toHaveBeenCalledTimes(1)
@@ -192,7 +192,7 @@ describe('signature pad', () => {
     draw(6)
     pad.clear()
     expect(f.picture()).toEqual([])
-    expect(pad.historyLength.value).toBe(0)
+    expect(pad.historyLength()).toBe(0)
     pad.undo()
     await pad.subCanvas()
     expect(deps.toast).toHaveBeenCalledWith(NOTHING_DRAWN)

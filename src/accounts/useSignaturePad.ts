@@ -65,13 +65,7 @@ export function useSignaturePad(overrides: Partial<SignaturePadDeps> = {}) {
   // Strokes begun while an undo still puts a picture back: they wait for it, so that what
   // they draw on, and the snapshot they leave, is the picture the user undid to.
   let waiting: { samples: { x: number; y: number; t: number }[]; ended: boolean }[] = []
-  const historyLength = ref(0)
   const submitting = ref(false)
-
-  const setHistory = (list: HistoryEntry[]) => {
-    history = list
-    historyLength.value = list.length
-  }
 
   function drawBgColor() {
     if (d.pen.bgColor) surface?.fill(d.pen.bgColor)
@@ -111,9 +105,9 @@ export function useSignaturePad(overrides: Partial<SignaturePadDeps> = {}) {
     if (!entry) return
     const { kept, dropped } = pushHistory(history, entry, d.pen.maxHistoryLength)
     for (const old of dropped) surface.release(old.snap)
-    setHistory(kept)
+    history = kept
     void entry.snap.ready.then((ok) => {
-      if (!ok) setHistory(history.filter((e) => e !== entry))
+      if (!ok) history = history.filter((e) => e !== entry)
     })
   }
 
@@ -172,14 +166,14 @@ export function useSignaturePad(overrides: Partial<SignaturePadDeps> = {}) {
     surface?.clear()
     drawBgColor()
     for (const e of history) surface?.release(e.snap)
-    setHistory([])
+    history = []
     inked = false
   }
 
   function undo() {
     const entry = history[history.length - 1]
     if (!entry || !surface) return
-    setHistory(history.slice(0, -1))
+    history = history.slice(0, -1)
     inked = entry.inked
     const s = surface
     restoresPending++
@@ -198,7 +192,7 @@ export function useSignaturePad(overrides: Partial<SignaturePadDeps> = {}) {
           },
           () => {
             for (const e of history) s.release(e.snap)
-            setHistory([])
+            history = []
             settled()
           },
         ),
@@ -207,6 +201,7 @@ export function useSignaturePad(overrides: Partial<SignaturePadDeps> = {}) {
   }
 
   const isEmpty = () => !inked
+  const historyLength = () => history.length
 
   async function exportAs(fileType: 'png' | 'jpg'): Promise<CanvasExport | null> {
     if (!surface) return null
