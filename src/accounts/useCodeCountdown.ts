@@ -1,7 +1,7 @@
 // The SMS code button's countdown: blocks a new code for a while after each send and
 // reports the button text. Measured against the clock, so a throttled timer in a
 // background tab does not stretch it.
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 
 export const CODE_COUNTDOWN_SECONDS = 60
 
@@ -19,8 +19,8 @@ export interface CodeCountdownOptions {
 export function useCodeCountdown(options: CodeCountdownOptions = {}) {
   const seconds = options.seconds ?? CODE_COUNTDOWN_SECONDS
   const now = options.now ?? (() => Date.now())
-  const canGetCode = ref(true)
   const remaining = ref(0)
+  const canGetCode = computed(() => remaining.value === 0)
   let timer: ReturnType<typeof setInterval> | null = null
   let endAt = 0
 
@@ -37,13 +37,11 @@ export function useCodeCountdown(options: CodeCountdownOptions = {}) {
     remaining.value = left
     if (left > 0) return emit(countdownText.running(left))
     stop()
-    canGetCode.value = true
     emit(countdownText.ended)
   }
 
   function start() {
     if (!canGetCode.value) return
-    canGetCode.value = false
     endAt = now() + seconds * 1000
     remaining.value = seconds
     emit(countdownText.running(seconds))
