@@ -2,7 +2,7 @@
 import { defineStore } from 'pinia'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { isBlank, isNonEmpty, isRecord, nestsWithin, ownFields } from '@/utils/jsonValues'
-import { STORAGE_KEYS } from '@/paths'
+import { SESSION_STORAGE_KEYS, STORAGE_KEYS } from '@/paths'
 
 export type RoleType = 'DOCTOR_' | 'CHEMIST_'
 
@@ -76,16 +76,7 @@ export const useMainStore = defineStore(STORAGE_KEYS.STORE, {
       this.token = ''
       this.userId = ''
       this.doctorType = 'DOCTOR_'
-      for (const key of [
-        STORAGE_KEYS.ROLE,
-        STORAGE_KEYS.TOKEN,
-        STORAGE_KEYS.USER_ID,
-        STORAGE_KEYS.USER_INFO,
-        STORAGE_KEYS.IM_TOKEN,
-        STORAGE_KEYS.ROOM_PARAMETERS,
-      ]) {
-        removeStorageSync(key)
-      }
+      for (const key of [STORAGE_KEYS.ROLE, ...SESSION_STORAGE_KEYS]) removeStorageSync(key)
       for (const key of Object.keys(this.userInfo)) delete this.userInfo[key]
     },
   },
