@@ -10,6 +10,7 @@ import {
   defaultDoctorAvatar,
   getClientConfigValue,
 } from '@/appServices/clientConfig'
+import { PROFILE_ENDPOINTS } from '@/accounts/userProfile'
 import { getNoticeEndpoints, NoticeType, resolveNoticeRole } from '@/notices/notice'
 import { sessionHolds, sessionStamp } from '@/session/sessionGuard'
 import { useOnlineStatus } from './useOnlineStatus'
@@ -59,10 +60,7 @@ export function useWorkbench() {
     const stamp = sessionStamp()
     const res = await http
       .post({
-        url:
-          role === 'CHEMIST_'
-            ? '/api/v1/chemist/chemist/check/queryChemist'
-            : '/api/v1/doctor/doctor/check/queryDoctor',
+        url: role === 'CHEMIST_' ? PROFILE_ENDPOINTS.queryChemist : PROFILE_ENDPOINTS.queryDoctor,
         data: {},
       })
       .catch(() => null)
