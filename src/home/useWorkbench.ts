@@ -71,13 +71,8 @@ export function useWorkbench() {
       return
     }
     const data: Profile = res.data && typeof res.data === 'object' ? res.data : {}
-    if (!isBlank(data.doctorId)) {
-      store.doctorType = 'DOCTOR_'
-      setStorageSync(STORAGE_KEYS.ROLE, 'DOCTOR_')
-    } else if (!isBlank(data.chemistId)) {
-      store.doctorType = 'CHEMIST_'
-      setStorageSync(STORAGE_KEYS.ROLE, 'CHEMIST_')
-    }
+    // Before the status key, which is the settled role's.
+    store.settleRole(data)
     let next: Profile
     if (!isBlank(data.chemistId) || (isBlank(data.doctorId) && role === 'CHEMIST_')) {
       next = { ...data }

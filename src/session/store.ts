@@ -63,10 +63,14 @@ export const useMainStore = defineStore(STORAGE_KEYS.STORE, {
       for (const key of Object.keys(this.userInfo)) delete this.userInfo[key]
       if (copy) Object.assign(this.userInfo, copy)
       setStorageSync(STORAGE_KEYS.USER_INFO, copy ?? {})
-      if (copy && !isBlank(copy.doctorId)) {
+      if (copy) this.settleRole(copy)
+    },
+    /** Takes the role of a profile's id, a doctor's before a pharmacist's; no id changes nothing. */
+    settleRole(profile: UserProfile) {
+      if (!isBlank(profile.doctorId)) {
         this.doctorType = 'DOCTOR_'
         setStorageSync(STORAGE_KEYS.ROLE, 'DOCTOR_')
-      } else if (copy && !isBlank(copy.chemistId)) {
+      } else if (!isBlank(profile.chemistId)) {
         this.doctorType = 'CHEMIST_'
         setStorageSync(STORAGE_KEYS.ROLE, 'CHEMIST_')
       }
