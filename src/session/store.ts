@@ -37,6 +37,20 @@ export function storedSessionValue(key: string): string | number {
   return sessionKeyValue(getStorageSync(key))
 }
 
+/** The session's token: the store's, else the stored one. */
+export function currentToken(): string {
+  const store = useMainStore()
+  if (store.token) return store.token
+  return String(storedSessionValue(STORAGE_KEYS.TOKEN))
+}
+
+/** The session's user id: the store's, else the stored one. */
+export function currentUserId(): string | number {
+  const store = useMainStore()
+  if (isNonEmpty(store.userId)) return store.userId
+  return storedSessionValue(STORAGE_KEYS.USER_ID)
+}
+
 /** A session is stored when `userInfo` and `usertoken` both hold a value (an empty profile counts). */
 export function hasStoredSession(): boolean {
   return (
