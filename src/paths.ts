@@ -44,6 +44,15 @@ export const STORAGE_KEYS = Object.freeze({
   STORE: 'main',
 } as const)
 
+/** What a session leaves in storage besides its role, in the order an ending removes them. */
+export const SESSION_STORAGE_KEYS = Object.freeze([
+  STORAGE_KEYS.TOKEN,
+  STORAGE_KEYS.USER_ID,
+  STORAGE_KEYS.USER_INFO,
+  STORAGE_KEYS.IM_TOKEN,
+  STORAGE_KEYS.ROOM_PARAMETERS,
+] as const)
+
 /** Prefix of a user's stored online status (the workbench and the doctor home page join role and id differently). */
 export const ONLINE_STATUS_KEY_PREFIX = 'userOnlineStatus_'
 

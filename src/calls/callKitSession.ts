@@ -27,7 +27,8 @@ export type { GetInitOptions } from './callKitSignIn'
 /** The call state the App holds; the sign-in fields beside it are read-only views. */
 export interface CallKitAppState extends Readonly<CallKitSignInState> {
   isCallActive: boolean
-  callListenersRegistered: boolean
+  /** Whether the listeners are on: read from the subscription once the call kit has loaded. */
+  readonly callListenersRegistered: boolean
   unregisterCallListeners: (() => void) | null
   pendingIncomingCall: Record<string, unknown> | null
 }
@@ -67,6 +68,11 @@ function callerOf(event: unknown): string {
 
 export function createCallKitAppMethods(state: CallKitAppState): CallKitAppMethods {
   viewSignIn(state)
+  Object.defineProperty(state, 'callListenersRegistered', {
+    enumerable: true,
+    configurable: true,
+    get: () => state.unregisterCallListeners !== null,
+  })
   const hooks: CallStateHooks = {
     busy: () => state.isCallActive || !!state.pendingIncomingCall,
     ensureCallListenersRegistered: () => methods.ensureCallListenersRegistered(),
@@ -78,7 +84,6 @@ export function createCallKitAppMethods(state: CallKitAppState): CallKitAppMetho
     state.pendingIncomingCall = null
     const unregister = state.unregisterCallListeners
     state.unregisterCallListeners = null
-    state.callListenersRegistered = false
     if (typeof unregister === 'function') {
       try {
         unregister()
@@ -143,7 +148,6 @@ export function createCallKitAppMethods(state: CallKitAppState): CallKitAppMetho
         onCallCancelled,
         onCallEnd,
       })
-      state.callListenersRegistered = true
     },
 
     disconnectIM() {

@@ -169,23 +169,12 @@ export async function hangupCall({
     return { skipped: true }
   }
   const ms = Number(timeoutMs)
-  let timer: ReturnType<typeof setTimeout> | undefined
   try {
     const call = invokeCallKit(target, 'hangup')
-    const winner =
-      ms > 0
-        ? await Promise.race([
-            call,
-            new Promise((resolve) => {
-              timer = setTimeout(() => resolve({ timedOut: true }), ms)
-            }),
-          ])
-        : await call
+    const winner = ms > 0 ? await settleWithin(call, ms, { timedOut: true }) : await call
     return winner ?? {}
   } catch (error) {
     console.warn('[TRTC-APP][callKit] hangup 异常', error)
     return { error }
-  } finally {
-    clearTimeout(timer)
   }
 }

@@ -2,7 +2,7 @@
 // events, the call's user data and the room page URL; and the rules that say, from the
 // server's states, whether a session may be entered and whether its call is joined.
 import { navigateTo, toast } from '@/platform'
-import { isRecord, isSet, isSuccessCode, numericValue } from '@/utils/jsonValues'
+import { isPrototypeKey, isRecord, isSet, isSuccessCode, numericValue, ownFields } from '@/utils/jsonValues'
 import { resolveStrRoomId } from './userSig'
 import { ROUTES } from '@/paths'
 
@@ -90,20 +90,12 @@ const CALL_PAYLOAD_KEYS = [
   'callExtra',
 ] as const
 
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
-
 /**
  * Lays the own keys of each source over the target. Call user data and URL JSON come from
  * outside: keys that would reach an object's prototype are dropped.
  */
 export function mergeOwnFields<T extends Record<string, any>>(target: T, ...sources: unknown[]): T {
-  for (const source of sources) {
-    if (!isRecord(source)) continue
-    for (const key of Object.keys(source)) {
-      if (UNSAFE_KEYS.has(key)) continue
-      ;(target as Record<string, unknown>)[key] = source[key]
-    }
-  }
+  for (const source of sources) Object.assign(target, ownFields(source))
   return target
 }
 
@@ -148,7 +140,7 @@ export function copyNonEmptyFields(
 ): void {
   if (!isRecord(source)) return
   for (const key of keys) {
-    if (UNSAFE_KEYS.has(key)) continue
+    if (isPrototypeKey(key)) continue
     const value = source[key]
     const valueText = scalarText(value)
     if (valueText === null || valueText.trim() === '') continue

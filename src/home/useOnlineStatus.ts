@@ -7,6 +7,7 @@ import { setStorageSync, toast } from '@/platform'
 import { useMainStore } from '@/session/store'
 import { http } from '@/session/api'
 import { sessionHolds, sessionStamp } from '@/session/sessionGuard'
+import { PROFILE_ENDPOINTS } from '@/accounts/userProfile'
 import type { Profile } from '@/home/workbench'
 import { isSuccessCode } from '@/utils/jsonValues'
 
@@ -42,7 +43,7 @@ export function useOnlineStatus(opts: {
         newerChoice = false
         const stamp = sessionStamp()
         const res = await http
-          .post({ url: '/api/v1/doctor/doctor/check/updateDoctorInfo', data: { ...opts.profile.value } })
+          .post({ url: PROFILE_ENDPOINTS.updateDoctorInfo, data: { ...opts.profile.value } })
           .catch(() => null)
         if (!sessionHolds(stamp) || !opts.profile.value) return
         if (res && isSuccessCode(res.code)) {

@@ -10,6 +10,7 @@ import {
   defaultDoctorAvatar,
   getClientConfigValue,
 } from '@/appServices/clientConfig'
+import { PROFILE_ENDPOINTS } from '@/accounts/userProfile'
 import { getNoticeEndpoints, NoticeType, resolveNoticeRole } from '@/notices/notice'
 import { sessionHolds, sessionStamp } from '@/session/sessionGuard'
 import { useOnlineStatus } from './useOnlineStatus'
@@ -59,10 +60,7 @@ export function useWorkbench() {
     const stamp = sessionStamp()
     const res = await http
       .post({
-        url:
-          role === 'CHEMIST_'
-            ? '/api/v1/chemist/chemist/check/queryChemist'
-            : '/api/v1/doctor/doctor/check/queryDoctor',
+        url: role === 'CHEMIST_' ? PROFILE_ENDPOINTS.queryChemist : PROFILE_ENDPOINTS.queryDoctor,
         data: {},
       })
       .catch(() => null)
@@ -73,13 +71,8 @@ export function useWorkbench() {
       return
     }
     const data: Profile = res.data && typeof res.data === 'object' ? res.data : {}
-    if (!isBlank(data.doctorId)) {
-      store.doctorType = 'DOCTOR_'
-      setStorageSync(STORAGE_KEYS.ROLE, 'DOCTOR_')
-    } else if (!isBlank(data.chemistId)) {
-      store.doctorType = 'CHEMIST_'
-      setStorageSync(STORAGE_KEYS.ROLE, 'CHEMIST_')
-    }
+    // Before the status key, which is the settled role's.
+    store.settleRole(data)
     let next: Profile
     if (!isBlank(data.chemistId) || (isBlank(data.doctorId) && role === 'CHEMIST_')) {
       next = { ...data }

@@ -11,10 +11,10 @@ import {
   type Method,
 } from '@/platform'
 import { appSettings } from '@/config'
-import { useMainStore, hasStoredSession, storedSessionValue } from '@/session/store'
+import { currentToken, currentUserId, hasStoredSession, useMainStore } from '@/session/store'
 import { codeIs } from '@/utils/jsonValues'
 import { forceLogout } from './forcedLogout'
-import { ROUTES, STORAGE_KEYS, routeUrl } from '@/paths'
+import { ROUTES, routeUrl } from '@/paths'
 
 export interface ApiEnvelope<T = any> {
   code?: number | string
@@ -41,18 +41,6 @@ const TEXT = Object.freeze({
   network: '网络错误请重试',
 })
 
-function sessionToken(): string {
-  const store = useMainStore()
-  if (store.token) return store.token
-  return String(storedSessionValue(STORAGE_KEYS.TOKEN))
-}
-
-function sessionUserId(): string | number {
-  const store = useMainStore()
-  if (store.userId !== '' && store.userId !== null && store.userId !== undefined) return store.userId
-  return storedSessionValue(STORAGE_KEYS.USER_ID)
-}
-
 /** The reply's message when it is a text worth showing; anything else is no message. */
 function messageOf(body: unknown): string {
   const msg = body && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined
@@ -60,12 +48,12 @@ function messageOf(body: unknown): string {
 }
 
 function sessionHeaders(contentType: string): Record<string, string | number> {
-  const token = sessionToken()
+  const token = currentToken()
   return {
     'Content-Type': contentType,
     token,
     Authorization: token ? `Bearer ${token}` : '',
-    userId: sessionUserId(),
+    userId: currentUserId(),
     type: 1,
   }
 }

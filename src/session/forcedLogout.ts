@@ -11,7 +11,7 @@ import {
 } from '@/platform'
 import { useMainStore } from '@/session/store'
 import { codeIs } from '@/utils/jsonValues'
-import { ROUTES, STORAGE_KEYS, routeUrl } from '@/paths'
+import { ROUTES, SESSION_STORAGE_KEYS, STORAGE_KEYS, routeUrl } from '@/paths'
 import { findApp } from '@/appObject'
 
 export const FORCE_LOGOUT_DELAY_MS = 1200
@@ -68,15 +68,7 @@ export function forceLogout(code: number | string, msg?: string): void {
   logoutInProgress = true
   const text = codeIs(code, 500003) ? TEXT.otherDevice : (typeof msg === 'string' && msg) || TEXT.expired
   const role = getStorageSync(STORAGE_KEYS.ROLE)
-  for (const key of [
-    STORAGE_KEYS.TOKEN,
-    STORAGE_KEYS.USER_ID,
-    STORAGE_KEYS.USER_INFO,
-    STORAGE_KEYS.IM_TOKEN,
-    STORAGE_KEYS.ROOM_PARAMETERS,
-  ]) {
-    removeStorageSync(key)
-  }
+  for (const key of SESSION_STORAGE_KEYS) removeStorageSync(key)
   leaveCalls({ alwaysDisconnectIm: true })
   try {
     useMainStore().result()

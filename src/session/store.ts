@@ -2,7 +2,7 @@
 import { defineStore } from 'pinia'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { isBlank, isNonEmpty, isRecord, nestsWithin, ownFields } from '@/utils/jsonValues'
-import { STORAGE_KEYS } from '@/paths'
+import { SESSION_STORAGE_KEYS, STORAGE_KEYS } from '@/paths'
 
 export type RoleType = 'DOCTOR_' | 'CHEMIST_'
 
@@ -37,6 +37,20 @@ export function storedSessionValue(key: string): string | number {
   return sessionKeyValue(getStorageSync(key))
 }
 
+/** The session's token: the store's, else the stored one. */
+export function currentToken(): string {
+  const store = useMainStore()
+  if (store.token) return store.token
+  return String(storedSessionValue(STORAGE_KEYS.TOKEN))
+}
+
+/** The session's user id: the store's, else the stored one. */
+export function currentUserId(): string | number {
+  const store = useMainStore()
+  if (isNonEmpty(store.userId)) return store.userId
+  return storedSessionValue(STORAGE_KEYS.USER_ID)
+}
+
 /** A session is stored when `userInfo` and `usertoken` both hold a value (an empty profile counts). */
 export function hasStoredSession(): boolean {
   return (
@@ -63,10 +77,14 @@ export const useMainStore = defineStore(STORAGE_KEYS.STORE, {
       for (const key of Object.keys(this.userInfo)) delete this.userInfo[key]
       if (copy) Object.assign(this.userInfo, copy)
       setStorageSync(STORAGE_KEYS.USER_INFO, copy ?? {})
-      if (copy && !isBlank(copy.doctorId)) {
+      if (copy) this.settleRole(copy)
+    },
+    /** Takes the role of a profile's id, a doctor's before a pharmacist's; no id changes nothing. */
+    settleRole(profile: UserProfile) {
+      if (!isBlank(profile.doctorId)) {
         this.doctorType = 'DOCTOR_'
         setStorageSync(STORAGE_KEYS.ROLE, 'DOCTOR_')
-      } else if (copy && !isBlank(copy.chemistId)) {
+      } else if (!isBlank(profile.chemistId)) {
         this.doctorType = 'CHEMIST_'
         setStorageSync(STORAGE_KEYS.ROLE, 'CHEMIST_')
       }
@@ -76,16 +94,7 @@ export const useMainStore = defineStore(STORAGE_KEYS.STORE, {
       this.token = ''
       this.userId = ''
       this.doctorType = 'DOCTOR_'
-      for (const key of [
-        STORAGE_KEYS.ROLE,
-        STORAGE_KEYS.TOKEN,
-        STORAGE_KEYS.USER_ID,
-        STORAGE_KEYS.USER_INFO,
-        STORAGE_KEYS.IM_TOKEN,
-        STORAGE_KEYS.ROOM_PARAMETERS,
-      ]) {
-        removeStorageSync(key)
-      }
+      for (const key of [STORAGE_KEYS.ROLE, ...SESSION_STORAGE_KEYS]) removeStorageSync(key)
       for (const key of Object.keys(this.userInfo)) delete this.userInfo[key]
     },
   },

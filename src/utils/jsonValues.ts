@@ -119,11 +119,15 @@ export function textOr(value: unknown, fallback: string): string {
 // Keys that, assigned on an object, reach its prototype instead of a field of its own.
 const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
 
+export function isPrototypeKey(key: string): boolean {
+  return PROTOTYPE_KEYS.has(key)
+}
+
 /** A plain copy of a record's own fields, without the keys that reach a prototype. */
 export function ownFields(value: unknown): JsonRecord {
   const out: JsonRecord = {}
   if (!isRecord(value)) return out
-  for (const key of Object.keys(value)) if (!PROTOTYPE_KEYS.has(key)) out[key] = value[key]
+  for (const key of Object.keys(value)) if (!isPrototypeKey(key)) out[key] = value[key]
   return out
 }
 
