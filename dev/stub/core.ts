@@ -40,9 +40,20 @@ export interface StubScript {
   times?: number
 }
 
+export type StubRole = StubSession['role']
+
 export const envelope = {
   ok: (data: unknown = null, msg = '操作成功') => ({ code: 200, msg, data }),
   fail: (code: number, msg: string, data: unknown = null) => ({ code, msg, data }),
+  /** No session, or one the server no longer knows. */
+  expired: () => envelope.fail(401, '登录已失效，请重新登录'),
+  /** A session of the other role, or a request about someone else. */
+  denied: () => envelope.fail(500013, '无权限'),
+}
+
+/** Whether the request comes with a session of `role`. */
+export function hasRole(req: StubRequest, role: StubRole): req is StubRequest & { session: StubSession } {
+  return req.session?.role === role
 }
 
 /** Marks a handler's return value as a full reply rather than an envelope body. */
@@ -178,7 +189,7 @@ export function createMiddleware(stub: Stub) {
     const token = String(req.headers.token ?? '')
     const session = stub.sessions.get(token) ?? null
     if (path.includes('/check/') && !session) {
-      return send(res, { body: envelope.fail(401, '登录已失效，请重新登录') })
+      return send(res, { body: envelope.expired() })
     }
     const sreq: StubRequest = {
       method: req.method ?? 'GET',

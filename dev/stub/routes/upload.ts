@@ -77,8 +77,7 @@ export function registerUpload(stub: Stub): void {
   })
 
   stub.route('POST', '/api/v1/upload/uploadFile', (req) => {
-    if (!stub.sessions.has(String(req.headers.token ?? '')))
-      return envelope.fail(401, '登录已失效，请重新登录')
+    if (!req.session) return envelope.expired()
     const parts = parseMultipart(req.rawBody, String(req.headers['content-type'] ?? ''))
     const file = parts?.find((p) => p.name === 'file' && p.fileName !== null)
     if (!file || file.bytes.length === 0) return envelope.fail(500, '上传文件不能为空')
