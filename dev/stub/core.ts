@@ -56,6 +56,12 @@ export function hasRole(req: StubRequest, role: StubRole): req is StubRequest & 
   return req.session?.role === role
 }
 
+/** The address the client reached the stub at, for the absolute file addresses the server sends. */
+export function originOf(req: StubRequest): string {
+  const proto = String(req.headers['x-forwarded-proto'] ?? 'http').split(',')[0]
+  return `${proto}://${req.headers.host ?? '127.0.0.1'}`
+}
+
 /** Marks a handler's return value as a full reply rather than an envelope body. */
 export function reply(r: StubReply): StubReply & { __reply: true } {
   return { ...r, __reply: true }

@@ -1,4 +1,4 @@
-import { envelope, reply, type Stub, type StubRequest } from '../core'
+import { envelope, originOf, reply, type Stub } from '../core'
 import { profileImageFiles } from '../../fixtures/profileImages'
 
 export interface StoredFile {
@@ -60,11 +60,6 @@ export function parseMultipart(raw: Buffer, contentType: string): Part[] | null 
 function extensionOf(part: Part): string {
   const fromName = /\.([a-z0-9]{1,8})$/i.exec(part.fileName ?? '')?.[1]?.toLowerCase()
   return fromName ?? EXT_BY_TYPE[part.type] ?? 'bin'
-}
-
-function originOf(req: StubRequest): string {
-  const proto = String(req.headers['x-forwarded-proto'] ?? 'http').split(',')[0]
-  return `${proto}://${req.headers.host ?? '127.0.0.1'}`
 }
 
 /** The upload endpoint: it keeps each file in memory and serves it back under /__stub/files/. */
