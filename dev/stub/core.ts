@@ -67,6 +67,12 @@ export function reply(r: StubReply): StubReply & { __reply: true } {
   return { ...r, __reply: true }
 }
 
+/** What a handler returned, as the reply to send. */
+function replyOf(out: unknown): StubReply {
+  const marked = out && typeof out === 'object' && (out as { __reply?: boolean }).__reply
+  return marked ? (out as StubReply) : { body: out }
+}
+
 export class Stub {
   readonly routes = new Map<string, StubHandler>()
   readonly sessions = new Map<string, StubSession>()
@@ -207,10 +213,7 @@ export function createMiddleware(stub: Stub) {
       session,
     }
     try {
-      const out = await handler(sreq, stub)
-      if (out && typeof out === 'object' && (out as { __reply?: boolean }).__reply)
-        return send(res, out as StubReply)
-      send(res, { body: out })
+      send(res, replyOf(await handler(sreq, stub)))
     } catch (err) {
       console.error('[stub] handler failed', key, err)
       send(res, { status: 500, body: { code: 500, msg: '服务器内部错误', data: null } })
@@ -253,9 +256,7 @@ async function control(stub: Stub, path: string, req: IncomingMessage, res: Serv
         rawBody: raw,
         session: null,
       }
-      const out = await handler(sreq, stub)
-      const isReply = out && typeof out === 'object' && (out as { __reply?: boolean }).__reply
-      return send(res, isReply ? (out as StubReply) : { body: out })
+      return send(res, replyOf(await handler(sreq, stub)))
     }
   }
 }
