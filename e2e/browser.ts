@@ -71,3 +71,13 @@ export async function currentRoute(page: Page): Promise<string> {
 export async function waitForRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
   await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, route, { timeout })
 }
+
+/** Scrolls the shown page off its end for a frame first, so that reaching the end again counts. */
+export async function leaveEndThenReachIt(page: Page): Promise<void> {
+  await page.locator('.q-page--active').evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    el.scrollTo(0, el.scrollHeight - el.clientHeight - 300)
+    await frame()
+    el.scrollTo(0, el.scrollHeight)
+  })
+}

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 import { waitForRoute } from './browser'
 import { useJourney } from './journey'
 
-const { phone, baseURL } = useJourney()
+const { phone, stub } = useJourney()
 const LIST = '/#/pages/prescriptionManagement/prescriptionManagement'
 const CHAT = 'RCUIKit/pages/chat/index'
 const PHOTO = fileURLToPath(new URL('../public/static/logo.png', import.meta.url))
@@ -23,11 +23,7 @@ function chatRequests(page: Page) {
 }
 
 async function say(consultationId: string, content: string) {
-  await fetch(baseURL + '/__stub/chat/say', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ consultationId, content }),
-  })
+  await stub.call('/__stub/chat/say', { consultationId, content })
 }
 
 describe('text consultation', () => {

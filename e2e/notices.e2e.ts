@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { waitForRoute } from './browser'
+import { leaveEndThenReachIt, waitForRoute } from './browser'
 import { useJourney } from './journey'
 import { HOSTILE_MARK, HOSTILE_TITLE } from '../dev/fixtures/notices'
 
@@ -64,13 +64,7 @@ describe('notices', () => {
     await cards.nth(9).waitFor()
     expect(await cards.count()).toBe(10)
     for (const expected of [20, 23]) {
-      // Leave the end first, for a frame, so that reaching it again counts.
-      await live(page).evaluate(async (el) => {
-        const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-        el.scrollTo(0, el.scrollHeight - el.clientHeight - 300)
-        await frame()
-        el.scrollTo(0, el.scrollHeight)
-      })
+      await leaveEndThenReachIt(page)
       await cards.nth(expected - 1).waitFor()
     }
     await live(page).locator('.nt-foot').waitFor({ state: 'detached' })

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { waitForRoute } from './browser'
 import { useJourney } from './journey'
 
-const { phone, baseURL } = useJourney()
+const { phone, stub } = useJourney()
 const LIST_ROUTE = 'pages/prescriptionManagement/prescriptionManagement'
 const DETAIL_ROUTE = 'pages/prescriptionDerail/prescriptionDerail'
 
@@ -20,15 +20,6 @@ function conclusionBodies(page: Page) {
 
 const detailUrl = (formulaId: string, ids?: string[]) =>
   `/#/${DETAIL_ROUTE}?formulaId=${formulaId}` + (ids ? `&ids=${encodeURIComponent(JSON.stringify(ids))}` : '')
-
-async function stubPost(path: string, body: unknown) {
-  const res = await fetch(baseURL + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
 
 describe('prescription detail', () => {
   it('lets a doctor edit a usage, tie a diagnosis, approve, and go on to the next record', async () => {
@@ -119,7 +110,7 @@ describe('prescription detail', () => {
   it('lets a pharmacist approve a video review once the call was reported connected', async () => {
     const page = await phone('CHEMIST_')
     const bodies = conclusionBodies(page)
-    await stubPost('/__stub/call-event', { event: 'accepted', strRoomId: 'rv_room_5002' })
+    await stub.call('/__stub/call-event', { event: 'accepted', strRoomId: 'rv_room_5002' })
     await page.goto(detailUrl('F5002', ['F5002', 'F5003']))
     await active(page).locator('[data-test=approve]').click()
     await page.getByText('药师审方通过').waitFor()

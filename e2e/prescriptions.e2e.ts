@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { waitForRoute } from './browser'
+import { leaveEndThenReachIt, waitForRoute } from './browser'
 import { useJourney } from './journey'
 
 const journey = useJourney()
@@ -8,16 +8,6 @@ const { phone } = journey
 const LIST = '/#/pages/prescriptionManagement/prescriptionManagement'
 
 const cards = (page: Page) => page.locator('.q-page--active .rx-card')
-
-// Leaves the end for a frame first, so that reaching it again counts.
-async function leaveEndThenReachIt(page: Page) {
-  await page.locator('.q-page--active').evaluate(async (el) => {
-    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-    el.scrollTo(0, el.scrollHeight - el.clientHeight - 300)
-    await frame()
-    el.scrollTo(0, el.scrollHeight)
-  })
-}
 
 async function scrollToBottom(page: Page) {
   await page.locator('.q-page--active').evaluate((el) => el.scrollTo(0, el.scrollHeight))

@@ -4,7 +4,7 @@ import { waitForRoute } from './browser'
 import { useJourney } from './journey'
 import { buildConsultation, buildReviewSession, consultationCallUserData } from '../dev/fixtures/video'
 
-const { stub, phone, baseURL } = useJourney()
+const { stub, phone } = useJourney()
 
 const kitState = (page: Page) => page.evaluate(() => window.__quandrelCallKit!.state())
 const cards = (page: Page) => page.locator('.q-page--active .rx-card')
@@ -72,12 +72,7 @@ describe('the video room', () => {
   })
 
   it('takes a doctor from the ringing page into the consultation, to an issued prescription', async () => {
-    const ringing = await fetch(`${baseURL}/__stub/call-ring`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ userId: 'doctor_1001' }),
-    })
-    const ring = await ringing.json()
+    const ring = await stub.call('/__stub/call-ring', { userId: 'doctor_1001' })
     expect(ring.userData.consultationNo).toBe('VC3001')
     const data = encodeURIComponent(JSON.stringify({ callerId: ring.callerId, userData: ring.userData }))
     const page = await phone('DOCTOR_', (ctx) => ctx.grantPermissions(['camera', 'microphone']))

@@ -4,10 +4,9 @@ import type { Page } from 'playwright-core'
 import { readStorage, waitForRoute } from './browser'
 import { useJourney } from './journey'
 import { chemistProfile, doctorProfile } from '../dev/fixtures/profiles'
+import { maskPhone } from '../dev/stub/routes/auth'
 
 const { baseURL, stub, phone } = useJourney()
-
-const masked = (tel: string) => `${tel.slice(0, 3)}****${tel.slice(-4)}`
 
 async function lastLogged(pattern: RegExp): Promise<RegExpExecArray> {
   for (let i = 0; i < 50; i++) {
@@ -66,11 +65,11 @@ describe('sign-in', () => {
 
       await live.locator('[data-test=login-send]').click()
       await page.waitForSelector('[data-test=captcha-image] img')
-      const [, captcha] = await lastLogged(new RegExp(`^captcha ${escape(masked(tel))} (\\w{4})$`))
+      const [, captcha] = await lastLogged(new RegExp(`^captcha ${escape(maskPhone(tel))} (\\w{4})$`))
       await page.fill('[data-test=captcha-input]', captcha)
       await page.screenshot({ path: `e2e/artifacts/signin-${name}-captcha.png` })
       await page.click('[data-test=captcha-confirm]')
-      const [, sms] = await lastLogged(new RegExp(`^sms ${role} ${escape(masked(tel))} code (\\d{6})$`))
+      const [, sms] = await lastLogged(new RegExp(`^sms ${role} ${escape(maskPhone(tel))} code (\\d{6})$`))
       await page.waitForSelector('[data-test=captcha-dialog]', { state: 'hidden' })
       await expect.poll(() => live.locator('[data-test=login-send]').textContent()).toMatch(/\d+s后重新获取/)
 

@@ -40,14 +40,37 @@ export interface StubScript {
   times?: number
 }
 
+export type StubRole = StubSession['role']
+
 export const envelope = {
   ok: (data: unknown = null, msg = '操作成功') => ({ code: 200, msg, data }),
   fail: (code: number, msg: string, data: unknown = null) => ({ code, msg, data }),
+  /** No session, or one the server no longer knows. */
+  expired: () => envelope.fail(401, '登录已失效，请重新登录'),
+  /** A session of the other role, or a request about someone else. */
+  denied: () => envelope.fail(500013, '无权限'),
+}
+
+/** Whether the request comes with a session of `role`. */
+export function hasRole(req: StubRequest, role: StubRole): req is StubRequest & { session: StubSession } {
+  return req.session?.role === role
+}
+
+/** The address the client reached the stub at, for the absolute file addresses the server sends. */
+export function originOf(req: StubRequest): string {
+  const proto = String(req.headers['x-forwarded-proto'] ?? 'http').split(',')[0]
+  return `${proto}://${req.headers.host ?? '127.0.0.1'}`
 }
 
 /** Marks a handler's return value as a full reply rather than an envelope body. */
 export function reply(r: StubReply): StubReply & { __reply: true } {
   return { ...r, __reply: true }
+}
+
+/** What a handler returned, as the reply to send. */
+function replyOf(out: unknown): StubReply {
+  const marked = out && typeof out === 'object' && (out as { __reply?: boolean }).__reply
+  return marked ? (out as StubReply) : { body: out }
 }
 
 export class Stub {
@@ -178,7 +201,7 @@ export function createMiddleware(stub: Stub) {
     const token = String(req.headers.token ?? '')
     const session = stub.sessions.get(token) ?? null
     if (path.includes('/check/') && !session) {
-      return send(res, { body: envelope.fail(401, '登录已失效，请重新登录') })
+      return send(res, { body: envelope.expired() })
     }
     const sreq: StubRequest = {
       method: req.method ?? 'GET',
@@ -190,10 +213,7 @@ export function createMiddleware(stub: Stub) {
       session,
     }
     try {
-      const out = await handler(sreq, stub)
-      if (out && typeof out === 'object' && (out as { __reply?: boolean }).__reply)
-        return send(res, out as StubReply)
-      send(res, { body: out })
+      send(res, replyOf(await handler(sreq, stub)))
     } catch (err) {
       console.error('[stub] handler failed', key, err)
       send(res, { status: 500, body: { code: 500, msg: '服务器内部错误', data: null } })
@@ -236,9 +256,7 @@ async function control(stub: Stub, path: string, req: IncomingMessage, res: Serv
         rawBody: raw,
         session: null,
       }
-      const out = await handler(sreq, stub)
-      const isReply = out && typeof out === 'object' && (out as { __reply?: boolean }).__reply
-      return send(res, isReply ? (out as StubReply) : { body: out })
+      return send(res, replyOf(await handler(sreq, stub)))
     }
   }
 }

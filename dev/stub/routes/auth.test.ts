@@ -2,12 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { inflateSync } from 'node:zlib'
 import { createStub } from '../plugin'
-import type { StubRequest } from '../core'
-
-function call(stub: ReturnType<typeof createStub>, path: string, body: unknown) {
-  const handler = stub.routes.get(`POST ${path}`)!
-  return handler({ body, session: null } as unknown as StubRequest, stub) as any
-}
+import { callRoute as call } from '../testing'
 
 const CAPTCHA = '/api/v1/graphicVerificationCode/generateUserTelLoginGraphicVerificationCode'
 const TEL = '13800000001'

@@ -1,4 +1,4 @@
-import { envelope, reply, type Stub } from '../core'
+import { envelope, reply, type Stub, type StubRole } from '../core'
 import { drawCaptcha, randomCaptchaText } from '../captchaImage'
 
 // Sign-in: a captcha image per phone number, an SMS code per role and number, and the two
@@ -7,8 +7,6 @@ const CAPTCHA_TTL_MS = 5 * 60_000
 const SMS_TTL_MS = 5 * 60_000
 const SMS_INTERVAL_MS = 60_000
 const PHONE = /^1[3-9]\d{9}$/
-
-type Role = 'DOCTOR_' | 'CHEMIST_'
 
 interface Issued {
   code: string
@@ -37,7 +35,7 @@ export function registerAuth(stub: Stub): void {
     return reply({ headers: { 'Content-Type': 'image/png' }, body: drawCaptcha(code) })
   })
 
-  const sendCode = (role: Role) => (req: { body: any }) => {
+  const sendCode = (role: StubRole) => (req: { body: any }) => {
     const tel = String(req.body?.userTel ?? '').trim()
     const typed = String(req.body?.graphicVerificationCode ?? '').trim()
     if (!PHONE.test(tel)) return envelope.fail(500, '手机号格式不正确')
@@ -62,7 +60,7 @@ export function registerAuth(stub: Stub): void {
   stub.route('POST', '/api/v1/sms/doctorTelLoginSendCode', sendCode('DOCTOR_'))
   stub.route('POST', '/api/v1/sms/chemistTelLoginSendCode', sendCode('CHEMIST_'))
 
-  const login = (role: Role) => (req: { body: any }) => {
+  const login = (role: StubRole) => (req: { body: any }) => {
     const tel = String(req.body?.userTel ?? '')
     const code = String(req.body?.smsCode ?? '')
     const key = `${role}:${tel}`

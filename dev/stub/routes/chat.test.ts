@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Stub, type StubRequest } from '../core'
+import { callRoute, quietStub } from '../testing'
 import { registerPrescriptions } from './prescriptions'
 import { PATIENT_REPLY_DELAY_MS, registerChat } from './chat'
 
@@ -7,21 +7,13 @@ const LIST = '/api/v1/prescriptionMessage/doctor/check/list'
 const SAVE = '/api/v1/prescriptionMessage/doctor/check/save'
 
 function setup() {
-  const stub = new Stub()
-  stub.log = () => undefined
-  registerPrescriptions(stub)
-  registerChat(stub)
+  const stub = quietStub(registerPrescriptions, registerChat)
   /** The body goes in as JSON text, as the app sends it. */
   const call = (path: string, json: string) =>
-    stub.routes.get(`POST ${path}`)!(
-      {
-        body: JSON.parse(json),
-        rawBody: Buffer.from(json),
-        headers: { host: '127.0.0.1:5173' },
-        session: { token: 't', role: 'DOCTOR_', userId: '1001' },
-      } as unknown as StubRequest,
-      stub,
-    ) as any
+    callRoute(stub, path, JSON.parse(json), 'DOCTOR_', {
+      rawBody: Buffer.from(json),
+      headers: { host: '127.0.0.1:5173' },
+    })
   return { call }
 }
 const ids = (res: any) => res.data.map((m: any) => m.messageId)

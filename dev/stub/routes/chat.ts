@@ -1,7 +1,7 @@
 // The text consultations: the message list (newest, after an id, before an id) and save.
 // A patient writes back a little while after each of the doctor's messages; tests can also
 // make anyone say something through /__stub/chat/say.
-import { envelope, reply, type Stub, type StubRequest } from '../core'
+import { envelope, originOf, reply, type Stub, type StubRequest } from '../core'
 import type { PrescriptionState } from './prescriptions'
 import {
   FIRST_MESSAGE_ID,
@@ -31,11 +31,6 @@ const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v =
 function rawId(req: StubRequest, field: string): bigint | null {
   const m = new RegExp(`"${field}"\\s*:\\s*"?(\\d+)"?`).exec(req.rawBody.toString('utf8'))
   return m ? BigInt(m[1]) : null
-}
-
-function originOf(req: StubRequest): string {
-  const proto = String(req.headers['x-forwarded-proto'] ?? 'http').split(',')[0]
-  return `${proto}://${req.headers.host ?? '127.0.0.1'}`
 }
 
 /** As the server sends it: files and images at absolute addresses. */

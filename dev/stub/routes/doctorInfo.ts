@@ -1,4 +1,4 @@
-import { envelope, type Stub } from '../core'
+import { envelope, hasRole, type Stub } from '../core'
 import { subjects } from '../../fixtures/profiles'
 
 // Fields a doctor may change about themselves; the rest of the profile is the server's.
@@ -23,10 +23,10 @@ const EXCEL_AT_MAX = 255
 
 export function registerDoctorInfo(stub: Stub): void {
   stub.route('POST', '/api/v1/doctor/doctor/check/updateDoctorInfo', (req) => {
-    if (req.session?.role !== 'DOCTOR_') return envelope.fail(500013, '无权限')
+    if (!hasRole(req, 'DOCTOR_')) return envelope.denied()
     const body = req.body && typeof req.body === 'object' ? req.body : {}
     if (body.doctorId !== undefined && String(body.doctorId) !== String(req.session.userId)) {
-      return envelope.fail(500013, '无权限')
+      return envelope.denied()
     }
     if (typeof body.excelAt === 'string' && body.excelAt.length > EXCEL_AT_MAX)
       return envelope.fail(500, `个人擅长最多${EXCEL_AT_MAX}个字符`)
@@ -46,7 +46,7 @@ export function registerDoctorInfo(stub: Stub): void {
   })
 
   stub.route('POST', '/api/v1/chemist/chemist/check/updateChemist', (req) => {
-    if (req.session?.role !== 'CHEMIST_') return envelope.fail(500013, '无权限')
+    if (!hasRole(req, 'CHEMIST_')) return envelope.denied()
     const body = req.body && typeof req.body === 'object' ? req.body : {}
     const chemist = stub.state.chemist as Record<string, unknown>
     const changed = Object.keys(body).filter((k) => CHEMIST_EDITABLE.has(k))
@@ -56,7 +56,7 @@ export function registerDoctorInfo(stub: Stub): void {
   })
 
   stub.route('POST', '/api/v1/subject/doctor/listSubject', (req) => {
-    if (!req.session) return envelope.fail(401, '登录已失效，请重新登录')
+    if (!req.session) return envelope.expired()
     const size = Number(req.body?.size)
     const page = Math.max(1, Number(req.body?.page) || 1)
     const list = size > 0 ? subjects.slice((page - 1) * size, page * size) : subjects

@@ -1,26 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { Stub, type StubRequest } from '../core'
+import type { StubRole } from '../core'
+import { callRoute, quietStub } from '../testing'
 import { registerPrescriptions } from './prescriptions'
 import { registerVideo } from './video'
 import { ALREADY_CONCLUDED, registerFormulaRecords } from './formulaRecords'
 
-type Role = 'DOCTOR_' | 'CHEMIST_'
-
 function setup() {
-  const stub = new Stub()
-  stub.log = () => undefined
-  registerVideo(stub)
-  registerPrescriptions(stub)
-  registerFormulaRecords(stub)
-  const call = (path: string, body: unknown, role: Role | null) =>
-    stub.routes.get(`POST /api/v1/${path}`)!(
-      {
-        body,
-        session: role ? { token: 't', role, userId: role === 'DOCTOR_' ? '1001' : '2001' } : null,
-      } as StubRequest,
-      stub,
-    ) as any
-  const pendingIds = (role: Role) => {
+  const stub = quietStub(registerVideo, registerPrescriptions, registerFormulaRecords)
+  const call = (path: string, body: unknown, role: StubRole | null) =>
+    callRoute(stub, `/api/v1/${path}`, body, role)
+  const pendingIds = (role: StubRole) => {
     const path = role === 'DOCTOR_' ? 'doctor' : 'chemist'
     const filter = role === 'DOCTOR_' ? { reviewState: 'PENDING' } : { reviewProgress: 1 }
     return call(
@@ -29,7 +18,7 @@ function setup() {
       role,
     ).data.list.map((r: any) => r.formulaId)
   }
-  const query = (role: Role, formulaId: unknown) =>
+  const query = (role: StubRole, formulaId: unknown) =>
     call(
       `formulaRecord/${role === 'DOCTOR_' ? 'doctor' : 'chemist'}/check/queryFormulaRecord`,
       { formulaId },
@@ -101,10 +90,7 @@ describe('stub formula records', () => {
 
   it('asks the pharmacist session anew after a call was reported connected', () => {
     const { stub, call } = setup()
-    stub.routes.get('POST /__stub/call-event')!(
-      { body: { event: 'accepted', strRoomId: 'rv_room_5002' } } as StubRequest,
-      stub,
-    )
+    callRoute(stub, '/__stub/call-event', { event: 'accepted', strRoomId: 'rv_room_5002' })
     const res = call(
       'formulaRecord/chemist/check/rejectVideoReview',
       { formulaId: 'F5002', sessionId: 'VS5002', rejectReason: '您的处方用法用量超出安全用药范围。' },

@@ -2,15 +2,13 @@
 // catalogues of the two diagnosis pickers, and the four conclusions. A conclusion changes the
 // same record the lists show (stub.state.prescriptions), so a concluded record leaves the
 // pending list; the named scenarios of formulaRecords.ts live beside them for the detail page.
-import { envelope, type Stub, type StubRequest } from '../core'
+import { envelope, hasRole, type Stub, type StubRequest, type StubRole } from '../core'
 import type { FormulaRecord } from '../../../src/prescriptions/formulaRecord'
 import { allFormulaRecords, buildRelationRows } from '../../fixtures/formulaRecords'
 import { subjectIllnessTree, tcmMainDiseases, tcmMainSyndromes } from '../../fixtures/illnesses'
 import type { StubReviewSession } from '../../fixtures/video'
 import { formatStamp } from '../../fixtures/prescriptionList'
 import type { PrescriptionState } from './prescriptions'
-
-type Role = 'DOCTOR_' | 'CHEMIST_'
 
 /** The server's answer to a conclusion on a record that is no longer at that step. */
 export const ALREADY_CONCLUDED = 500094
@@ -25,9 +23,8 @@ export function registerFormulaRecords(stub: Stub): void {
   const scenarios = () => stub.state.formulaScenarios as FormulaRecord[]
   const lists = () => stub.state.prescriptions as PrescriptionState | undefined
   const reviews = () => (stub.state.video?.reviews ?? []) as StubReviewSession[]
-  const allowed = (req: StubRequest, role: Role) => req.session?.role === role
 
-  function findRecord(role: Role, formulaId: string): FormulaRecord | undefined {
+  function findRecord(role: StubRole, formulaId: string): FormulaRecord | undefined {
     const own = role === 'DOCTOR_' ? lists()?.doctor : lists()?.chemist
     return [...(own ?? []), ...scenarios()].find((r) => text(r.formulaId) === formulaId)
   }
@@ -39,7 +36,7 @@ export function registerFormulaRecords(stub: Stub): void {
     ['CHEMIST_', 'chemist'],
   ] as const) {
     stub.route('POST', `/api/v1/formulaRecord/${path}/check/queryFormulaRecord`, (req) => {
-      if (!allowed(req, role)) return envelope.fail(500013, '无权限')
+      if (!hasRole(req, role)) return envelope.denied()
       const formulaId = idOf(req)
       if (!formulaId) return envelope.fail(500, '处方ID不能为空')
       const record = findRecord(role, formulaId)
@@ -48,7 +45,7 @@ export function registerFormulaRecords(stub: Stub): void {
   }
 
   stub.route('POST', '/api/v1/subjectIllnessMedicine/doctor/check/listSubjectIllnessMedicine', (req) => {
-    if (!allowed(req, 'DOCTOR_')) return envelope.fail(500013, '无权限')
+    if (!hasRole(req, 'DOCTOR_')) return envelope.denied()
     const ids = Array.isArray(req.body?.medicineIds) ? req.body.medicineIds.map(text) : []
     return envelope.ok(buildRelationRows().filter((row) => ids.includes(text(row.medicineId))))
   })
@@ -88,7 +85,7 @@ export function registerFormulaRecords(stub: Stub): void {
   }
 
   const doctorStep = (req: StubRequest) => {
-    if (!allowed(req, 'DOCTOR_')) return { fail: envelope.fail(500013, '无权限') }
+    if (!hasRole(req, 'DOCTOR_')) return { fail: envelope.denied() }
     const formulaId = idOf(req)
     if (!formulaId) return { fail: envelope.fail(500, '处方ID不能为空') }
     const record = findRecord('DOCTOR_', formulaId)
@@ -126,7 +123,7 @@ export function registerFormulaRecords(stub: Stub): void {
   })
 
   const chemistStep = (req: StubRequest) => {
-    if (!allowed(req, 'CHEMIST_')) return { fail: envelope.fail(500013, '无权限') }
+    if (!hasRole(req, 'CHEMIST_')) return { fail: envelope.denied() }
     const formulaId = idOf(req)
     if (!formulaId) return { fail: envelope.fail(500, '处方ID不能为空') }
     const record = findRecord('CHEMIST_', formulaId)

@@ -1,18 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { Stub, type StubRequest } from '../core'
+import type { StubRole } from '../core'
+import { callRoute, quietStub } from '../testing'
 import { registerNotices } from './notices'
 
-type Role = 'DOCTOR_' | 'CHEMIST_'
-
 function setup() {
-  const stub = new Stub()
-  stub.log = () => undefined
-  registerNotices(stub)
-  const call = (path: string, body: unknown, role: Role, userId = role === 'DOCTOR_' ? '1001' : '2001') =>
-    stub.routes.get(`POST /api/v1/notice/${role === 'DOCTOR_' ? 'doctor' : 'chemist'}/check/${path}`)!(
-      { body, session: { token: 't', role, userId } } as StubRequest,
-      stub,
-    ) as any
+  const stub = quietStub(registerNotices)
+  const call = (path: string, body: unknown, role: StubRole, userId?: string) =>
+    callRoute(stub, `/api/v1/notice/${role === 'DOCTOR_' ? 'doctor' : 'chemist'}/check/${path}`, body, role, {
+      userId,
+    })
   return { stub, call }
 }
 
@@ -45,10 +41,7 @@ describe('stub notices', () => {
     expect(call('queryNotice', { noticeId: id }, 'DOCTOR_', '1002').data.noticeReadStatus).toBe(0)
     expect(call('queryNotice', { noticeId: id }, 'CHEMIST_').code).toBe(500)
     const { stub } = setup()
-    const refused = stub.routes.get('POST /api/v1/notice/doctor/check/listNotice')!(
-      { body: {}, session: { token: 't', role: 'CHEMIST_', userId: '2001' } } as StubRequest,
-      stub,
-    ) as any
+    const refused = callRoute(stub, '/api/v1/notice/doctor/check/listNotice', {}, 'CHEMIST_')
     expect(refused.code).toBe(500013)
   })
 })

@@ -1,4 +1,4 @@
-import { envelope, type Stub } from '../core'
+import { envelope, hasRole, type Stub } from '../core'
 import { buildNotices, type NoticeFixture } from '../../fixtures/notices'
 import { chemistProfile, doctorProfile } from '../../fixtures/profiles'
 
@@ -25,12 +25,11 @@ export function registerNotices(stub: Stub): void {
 
   for (const role of ['doctor', 'chemist'] as const) {
     const mine = () => (stub.state.notices as NoticeFixture[]).filter((n) => n.noticeDiv === DIV[role])
-    const allowed = (req: { session: { role: string } | null }) =>
-      req.session?.role === (role === 'doctor' ? 'DOCTOR_' : 'CHEMIST_')
+    const sessionRole = role === 'doctor' ? 'DOCTOR_' : 'CHEMIST_'
     const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 
     stub.route('POST', `/api/v1/notice/${role}/check/listNotice`, (req) => {
-      if (!allowed(req)) return envelope.fail(500013, '无权限')
+      if (!hasRole(req, sessionRole)) return envelope.denied()
       const page = Math.max(1, Number(req.body?.page) || 1)
       const size = Math.max(1, Math.min(100, Number(req.body?.size) || 10))
       const { noticeType, noticeReadStatus } = req.body ?? {}
@@ -47,13 +46,13 @@ export function registerNotices(stub: Stub): void {
     })
 
     stub.route('POST', `/api/v1/notice/${role}/check/queryNotice`, (req) => {
-      if (!allowed(req)) return envelope.fail(500013, '无权限')
+      if (!hasRole(req, sessionRole)) return envelope.denied()
       const n = mine().find((x) => String(x.noticeId) === String(req.body?.noticeId))
       return n ? envelope.ok(view(n, req.session?.userId ?? '')) : envelope.fail(500, '公告不存在')
     })
 
     stub.route('POST', `/api/v1/notice/${role}/check/updateNoticeReadStatus`, (req) => {
-      if (!allowed(req)) return envelope.fail(500013, '无权限')
+      if (!hasRole(req, sessionRole)) return envelope.denied()
       const n = mine().find((x) => String(x.noticeId) === String(req.body?.noticeId))
       if (!n) return envelope.fail(500, '公告不存在')
       reads().add(`${req.session?.userId}:${n.noticeId}`)

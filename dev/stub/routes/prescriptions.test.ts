@@ -1,26 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { Stub, type StubRequest } from '../core'
+import type { StubRole } from '../core'
+import { callRoute, quietStub } from '../testing'
 import { evaluateVideoReviewEligibility } from '../../../src/calls/videoSession'
 import { buildCardModel } from '../../../src/prescriptions/listDisplay'
 import { registerPrescriptions } from './prescriptions'
 import { registerVideo } from './video'
 
-type Role = 'DOCTOR_' | 'CHEMIST_'
-
 function setup() {
-  const stub = new Stub()
-  stub.log = () => undefined
-  registerVideo(stub)
-  registerPrescriptions(stub)
-  const call = (path: string, body: unknown, role: Role | null) =>
-    stub.routes.get(`POST /api/v1/formulaRecord/${path}`)!(
-      {
-        body,
-        session: role ? { token: 't', role, userId: role === 'DOCTOR_' ? '1001' : '2001' } : null,
-      } as StubRequest,
-      stub,
-    ) as any
-  const list = (role: Role, body: object) =>
+  const stub = quietStub(registerVideo, registerPrescriptions)
+  const call = (path: string, body: unknown, role: StubRole | null) =>
+    callRoute(stub, `/api/v1/formulaRecord/${path}`, body, role)
+  const list = (role: StubRole, body: object) =>
     call(`${role === 'DOCTOR_' ? 'doctor' : 'chemist'}/check/listFormulaRecord`, { size: 20, ...body }, role)
       .data
   return { stub, call, list }
@@ -165,7 +155,7 @@ describe('stub prescription lists', () => {
 
   it('serves the long-list scenario as 50 full pages of distinct records, then resets to the fixtures', () => {
     const { stub, list } = setup()
-    stub.routes.get('POST /__stub/prescriptions/long-list')!({ body: {} } as StubRequest, stub)
+    callRoute(stub, '/__stub/prescriptions/long-list')
     const pages = Array.from({ length: 51 }, (_, i) =>
       list('DOCTOR_', { page: i + 1, reviewState: 'PENDING' }),
     )

@@ -1,7 +1,7 @@
 // The prescription lists, their statistics and the patient archives, per role, filtered and
 // paged as the server does. Records live in stub.state.prescriptions, so other areas (the
 // detail page's conclusions) can change the same records.
-import { envelope, type Stub, type StubRequest } from '../core'
+import { envelope, hasRole, type Stub, type StubRole } from '../core'
 import type { FormulaRecord } from '../../../src/prescriptions/formulaRecord'
 import {
   chemistListRecords,
@@ -16,8 +16,6 @@ export interface PrescriptionState {
   chemist: FormulaRecord[]
   patients: { doctor: PatientArchiveEntry[]; chemist: PatientArchiveEntry[] }
 }
-
-type Role = 'DOCTOR_' | 'CHEMIST_'
 
 const num = (v: unknown) => (v === undefined || v === null || v === '' ? NaN : Number(v))
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
@@ -45,7 +43,7 @@ function sliceOf<T>(rows: T[], body: any, fallbackSize = 10) {
 const newestFirst = (a: FormulaRecord, b: FormulaRecord) =>
   text(b.createTime).localeCompare(text(a.createTime))
 
-export function filterList(records: FormulaRecord[], role: Role, body: any): FormulaRecord[] {
+export function filterList(records: FormulaRecord[], role: StubRole, body: any): FormulaRecord[] {
   const name = text(body?.sickName).trim()
   const sort = num(body?.formulaSort)
   return records
@@ -116,23 +114,22 @@ export function registerPrescriptions(stub: Stub): void {
     rx().doctor = longDoctorList(count)
     return { ok: true, count }
   })
-  const allowed = (req: StubRequest, role: Role) => req.session?.role === role
 
   stub.route('POST', '/api/v1/formulaRecord/doctor/check/getDoctorStat', (req) => {
-    if (!allowed(req, 'DOCTOR_')) return envelope.fail(500013, '无权限')
+    if (!hasRole(req, 'DOCTOR_')) return envelope.denied()
     return envelope.ok(doctorStats(rx().doctor.filter((r) => inRange(r, req.body))))
   })
   stub.route('POST', '/api/v1/formulaRecord/chemist/check/getChemistStat', (req) => {
-    if (!allowed(req, 'CHEMIST_')) return envelope.fail(500013, '无权限')
+    if (!hasRole(req, 'CHEMIST_')) return envelope.denied()
     return envelope.ok(chemistStats(rx().chemist.filter((r) => inRange(r, req.body))))
   })
 
   stub.route('POST', '/api/v1/formulaRecord/doctor/check/listFormulaRecord', (req) => {
-    if (!allowed(req, 'DOCTOR_')) return envelope.fail(500013, '无权限')
+    if (!hasRole(req, 'DOCTOR_')) return envelope.denied()
     return envelope.ok(sliceOf(filterList(rx().doctor, 'DOCTOR_', req.body), req.body))
   })
   stub.route('POST', '/api/v1/formulaRecord/chemist/check/listFormulaRecord', (req) => {
-    if (!allowed(req, 'CHEMIST_')) return envelope.fail(500013, '无权限')
+    if (!hasRole(req, 'CHEMIST_')) return envelope.denied()
     return envelope.ok(sliceOf(filterList(rx().chemist, 'CHEMIST_', req.body), req.body))
   })
 
@@ -144,13 +141,13 @@ export function registerPrescriptions(stub: Stub): void {
     )
   }
   stub.route('POST', '/api/v1/formulaRecord/doctor/check/listDoctorSickRecord', (req) => {
-    if (!allowed(req, 'DOCTOR_')) return envelope.fail(500013, '无权限')
+    if (!hasRole(req, 'DOCTOR_')) return envelope.denied()
     // A doctor sees only the own patients.
-    if (text(req.body?.doctorId) !== req.session?.userId) return envelope.fail(500013, '无权限')
+    if (text(req.body?.doctorId) !== req.session?.userId) return envelope.denied()
     return envelope.ok(archive(rx().patients.doctor, req.body))
   })
   stub.route('POST', '/api/v1/formulaRecord/chemist/check/listDoctorSickRecord', (req) => {
-    if (!allowed(req, 'CHEMIST_')) return envelope.fail(500013, '无权限')
+    if (!hasRole(req, 'CHEMIST_')) return envelope.denied()
     return envelope.ok(archive(rx().patients.chemist, req.body))
   })
 }

@@ -1,4 +1,4 @@
-import { envelope, type Stub } from '../core'
+import { envelope, hasRole, type Stub } from '../core'
 import { chemistProfile, doctorProfile } from '../../fixtures/profiles'
 
 /** The signed-in user's own record, one account per role. */
@@ -11,11 +11,11 @@ export function registerSession(stub: Stub): void {
   })
 
   stub.route('POST', '/api/v1/doctor/doctor/check/queryDoctor', (req) => {
-    if (req.session?.role !== 'DOCTOR_') return envelope.fail(500013, '无权限')
+    if (!hasRole(req, 'DOCTOR_')) return envelope.denied()
     return envelope.ok(stub.state.doctor)
   })
   stub.route('POST', '/api/v1/chemist/chemist/check/queryChemist', (req) => {
-    if (req.session?.role !== 'CHEMIST_') return envelope.fail(500013, '无权限')
+    if (!hasRole(req, 'CHEMIST_')) return envelope.denied()
     return envelope.ok(stub.state.chemist)
   })
 }

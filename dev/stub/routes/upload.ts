@@ -1,4 +1,4 @@
-import { envelope, reply, type Stub, type StubRequest } from '../core'
+import { envelope, originOf, reply, type Stub } from '../core'
 import { profileImageFiles } from '../../fixtures/profileImages'
 
 export interface StoredFile {
@@ -62,11 +62,6 @@ function extensionOf(part: Part): string {
   return fromName ?? EXT_BY_TYPE[part.type] ?? 'bin'
 }
 
-function originOf(req: StubRequest): string {
-  const proto = String(req.headers['x-forwarded-proto'] ?? 'http').split(',')[0]
-  return `${proto}://${req.headers.host ?? '127.0.0.1'}`
-}
-
 /** The upload endpoint: it keeps each file in memory and serves it back under /__stub/files/. */
 export function registerUpload(stub: Stub): void {
   stub.onReset(() => {
@@ -77,8 +72,7 @@ export function registerUpload(stub: Stub): void {
   })
 
   stub.route('POST', '/api/v1/upload/uploadFile', (req) => {
-    if (!stub.sessions.has(String(req.headers.token ?? '')))
-      return envelope.fail(401, '登录已失效，请重新登录')
+    if (!req.session) return envelope.expired()
     const parts = parseMultipart(req.rawBody, String(req.headers['content-type'] ?? ''))
     const file = parts?.find((p) => p.name === 'file' && p.fileName !== null)
     if (!file || file.bytes.length === 0) return envelope.fail(500, '上传文件不能为空')

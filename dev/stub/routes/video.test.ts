@@ -1,24 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { Stub, type StubRequest } from '../core'
+import type { StubRole } from '../core'
+import { callRoute, quietStub } from '../testing'
 import { parseUserSig } from '../../../src/calls/userSig'
 import { makeUserSig, registerVideo } from './video'
 import { registerPrescriptions } from './prescriptions'
 import { registerFormulaRecords } from './formulaRecords'
 
 function setup() {
-  const stub = new Stub()
-  stub.log = () => undefined
-  registerVideo(stub)
-  registerPrescriptions(stub)
-  registerFormulaRecords(stub)
-  const call = (path: string, body: unknown = {}, role: 'DOCTOR_' | 'CHEMIST_' | null = null) =>
-    stub.routes.get(`POST ${path}`)!(
-      {
-        body,
-        session: role ? { token: 't', role, userId: role === 'DOCTOR_' ? '1001' : '2001' } : null,
-      } as StubRequest,
-      stub,
-    ) as any
+  const stub = quietStub(registerVideo, registerPrescriptions, registerFormulaRecords)
+  const call = (path: string, body: unknown = {}, role: StubRole | null = null) =>
+    callRoute(stub, path, body, role)
   return { stub, call }
 }
 

@@ -2,7 +2,7 @@
 // the doctor's video consultations, and a control path on which the simulated call kit's
 // other party reports what happened to a call (as the real call service tells the server).
 import { randomBytes } from 'node:crypto'
-import { envelope, type Stub, type StubRequest } from '../core'
+import { envelope, hasRole, type Stub, type StubRequest } from '../core'
 import { buildUserSig } from '../../fixtures/userSig'
 import {
   consultationCallUserData,
@@ -54,23 +54,23 @@ export function registerVideo(stub: Stub): void {
   const video = () => stub.state.video as VideoState
 
   stub.route('POST', '/api/v1/doctor/doctor/check/getUserToken', (req) => {
-    if (req.session?.role !== 'DOCTOR_') return envelope.fail(500013, '无权限')
+    if (!hasRole(req, 'DOCTOR_')) return envelope.denied()
     const id = req.body && typeof req.body === 'object' ? String(req.body.id ?? '') : ''
-    if (id && id !== req.session.userId) return envelope.fail(500013, '无权限')
+    if (id && id !== req.session.userId) return envelope.denied()
     return envelope.ok(
       makeUserSig({ identifier: imUserIdOf.doctor(req.session.userId), alphabet: 'tencent' }),
     )
   })
 
   stub.route('POST', '/api/v1/chemist/chemist/check/getUserToken', (req) => {
-    if (req.session?.role !== 'CHEMIST_') return envelope.fail(500013, '无权限')
+    if (!hasRole(req, 'CHEMIST_')) return envelope.denied()
     return envelope.ok(
       makeUserSig({ identifier: imUserIdOf.chemist(req.session.userId), alphabet: 'base64url' }),
     )
   })
 
   stub.route('POST', '/api/v1/formulaRecord/chemist/check/queryVideoReviewSession', (req) => {
-    if (req.session?.role !== 'CHEMIST_') return envelope.fail(500013, '无权限')
+    if (!hasRole(req, 'CHEMIST_')) return envelope.denied()
     const formulaId = String(req.body?.formulaId ?? '').trim()
     if (!formulaId) return envelope.fail(500, '处方ID不能为空')
     const found = video().reviews.find((r) => r.formulaId === formulaId)
@@ -79,7 +79,7 @@ export function registerVideo(stub: Stub): void {
   })
 
   stub.route('POST', '/api/v1/formulaRecord/doctor/check/queryDoctorVideoConsultation', (req) => {
-    if (req.session?.role !== 'DOCTOR_') return envelope.fail(500013, '无权限')
+    if (!hasRole(req, 'DOCTOR_')) return envelope.denied()
     const no = String(req.body?.consultationNo ?? '').trim()
     if (!no) return envelope.fail(500, '问诊编号不能为空')
     const found = video().consultations.find((c) => c.consultationNo === no)
@@ -103,7 +103,7 @@ export function registerVideo(stub: Stub): void {
     if (consult.session.sessionStatus === ACCEPTED) consult.session.sessionStatus = ENDED
   }
   stub.route('POST', '/api/v1/formulaRecord/doctor/check/issueVideoPrescription', (req) => {
-    if (req.session?.role !== 'DOCTOR_') return envelope.fail(500013, '无权限')
+    if (!hasRole(req, 'DOCTOR_')) return envelope.denied()
     const found = connectedConsultation(req)
     if (!found.consult) return envelope.fail(500, found.error)
     const lines = req.body?.drugDetails
@@ -118,7 +118,7 @@ export function registerVideo(stub: Stub): void {
     'POST',
     '/api/v1/formulaRecord/doctor/check/closeVideoConsultationWithoutPrescription',
     (req) => {
-      if (req.session?.role !== 'DOCTOR_') return envelope.fail(500013, '无权限')
+      if (!hasRole(req, 'DOCTOR_')) return envelope.denied()
       const reason = String(req.body?.reason ?? '').trim()
       if (!reason) return envelope.fail(500, '原因不能为空')
       const found = connectedConsultation(req)
