@@ -7,6 +7,7 @@ import {
   ConsultationStatus,
   isConsultationConnected,
   isReviewConnected,
+  QUERY_VIDEO_REVIEW_SESSION,
   toNullableNumber,
   type VideoSessionParams,
 } from '@/calls/videoSession'
@@ -147,7 +148,7 @@ export const MISMATCH_AFTER_MS = 5000
 export const BACK_AFTER_CONCLUSION_MS = 600
 
 export const roomPaths = Object.freeze({
-  reviewSession: '/api/v1/formulaRecord/chemist/check/queryVideoReviewSession',
+  reviewSession: QUERY_VIDEO_REVIEW_SESSION,
   consultation: '/api/v1/formulaRecord/doctor/check/queryDoctorVideoConsultation',
   issue: '/api/v1/formulaRecord/doctor/check/issueVideoPrescription',
   closeConsultation: '/api/v1/formulaRecord/doctor/check/closeVideoConsultationWithoutPrescription',
