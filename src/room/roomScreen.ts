@@ -89,9 +89,7 @@ export function patientLines(record: FormulaRecord): PatientCard {
 /** The two chips of the type section; null for a value the record does not carry. */
 export function typeChips(record: FormulaRecord): { drugstore: string | null; formula: string | null } {
   return {
-    drugstore: isSet(record.drugstorePrescriptionType)
-      ? enumText(ROOM_PRESCRIPTION_TAG_TEXT, record.drugstorePrescriptionType)
-      : null,
+    drugstore: isSet(record.drugstorePrescriptionType) ? prescriptionTypeTagText(record) : null,
     formula: isSet(record.formulaType) ? enumText(FORMULA_TYPE_TEXT, record.formulaType) : null,
   }
 }
