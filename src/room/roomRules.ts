@@ -18,7 +18,7 @@ import {
   type FormulaRecord,
   type TcmInstructions,
 } from '@/prescriptions/formulaRecord'
-import { firstSet, isPresent, isRecord, isSuccessCode } from '@/utils/jsonValues'
+import { firstSet, isPresent, isRecord, isSuccessCode, textOf } from '@/utils/jsonValues'
 
 export type RoomCallState = 'idle' | 'calling' | 'connected' | 'ended' | 'failed'
 export type RoomRole = '' | 'DOCTOR_' | 'CHEMIST_' | string
@@ -167,6 +167,11 @@ export function isSuccessReply(reply: unknown): reply is { code: unknown; data: 
 
 export function isOkReply(reply: unknown): boolean {
   return isRecord(reply) && isSuccessCode(reply.code)
+}
+
+/** The reply's own message, else the fallback. */
+export function replyMessageOr(reply: unknown, fallback: string): string {
+  return (isRecord(reply) && textOf(reply.msg)) || fallback
 }
 
 /** A present value as text (ids may come as numbers), else the empty text. */

@@ -12,13 +12,14 @@ import {
   mergeConsultation,
   mergeReviewSession,
   queryPlanOf,
+  replyMessageOr,
   reviewAnswerMismatch,
   roomPaths,
   updateBusinessConnectedFlag,
   type RoomStateResult,
 } from './roomRules'
 import type { FormulaRecord } from '@/prescriptions/formulaRecord'
-import { isRecord, textOf } from '@/utils/jsonValues'
+import { isRecord } from '@/utils/jsonValues'
 import type { RoomContext } from './roomContext'
 
 export function createRoomSync(ctx: RoomContext) {
@@ -62,7 +63,7 @@ export function createRoomSync(ctx: RoomContext) {
     }
     if (!isSuccessReply(reply)) {
       const fallback = review ? ROOM_TEXT.reviewUnavailable : ROOM_TEXT.consultationUnavailable
-      return { ok: false, data: null, message: (isRecord(reply) && textOf(reply.msg)) || fallback }
+      return { ok: false, data: null, message: replyMessageOr(reply, fallback) }
     }
     if (state.roomBlocked) return { ok: false, data: null }
     const data = isRecord(reply.data) ? reply.data : {}
