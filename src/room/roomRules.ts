@@ -34,7 +34,8 @@ export interface RoomState {
   consultationStatus: number | null
   sessionStatus: number | null
   reviewable: boolean | null
-  businessConnected: boolean
+  /** Read from the statuses held, by isCurrentBusinessConnected. */
+  readonly businessConnected: boolean
   connectionMismatchWarn: boolean
   connectionMismatchText: string
   syncPending: boolean
@@ -81,7 +82,9 @@ export function createRoomState(): RoomState {
     consultationStatus: null,
     sessionStatus: null,
     reviewable: null,
-    businessConnected: true,
+    get businessConnected() {
+      return isCurrentBusinessConnected(this)
+    },
     connectionMismatchWarn: false,
     connectionMismatchText: '',
     syncPending: false,
@@ -201,12 +204,12 @@ export function isCurrentBusinessConnected(state: RoomState): boolean {
   return true
 }
 
-export function updateBusinessConnectedFlag(state: RoomState): void {
-  state.businessConnected = isCurrentBusinessConnected(state)
-  if (state.businessConnected) {
-    state.connectionMismatchWarn = false
-    state.connectionMismatchText = ''
-  }
+/** A connected room shows no mismatch banner; true when connected. */
+export function clearMismatchIfConnected(state: RoomState): boolean {
+  if (!state.businessConnected) return false
+  state.connectionMismatchWarn = false
+  state.connectionMismatchText = ''
+  return true
 }
 
 function statusOrNull(value: unknown): number | null | undefined {
@@ -238,7 +241,7 @@ export function mergeReviewSession(
   if (status !== undefined) state.sessionStatus = status
   if (strictReviewable) state.reviewable = data.reviewable === true
   else if (typeof data.reviewable === 'boolean') state.reviewable = data.reviewable
-  updateBusinessConnectedFlag(state)
+  clearMismatchIfConnected(state)
 }
 
 /** The call session inside a consultation answer (the answer itself when it has none). */
@@ -267,7 +270,7 @@ export function mergeConsultation(state: RoomState, data: Record<string, any>): 
   if (consultation !== undefined) state.consultationStatus = consultation
   const status = statusOrNull(session.sessionStatus)
   if (status !== undefined) state.sessionStatus = status
-  updateBusinessConnectedFlag(state)
+  clearMismatchIfConnected(state)
 }
 
 export type QueryPlan = 'review' | 'consultation' | 'none'

@@ -5,8 +5,8 @@ import {
   SYNC_INTERVAL_MS,
   SYNC_MAX_ATTEMPTS,
   bannerAfterAttempt,
+  clearMismatchIfConnected,
   consultationAnswerMismatch,
-  isCurrentBusinessConnected,
   isSuccessReply,
   judgeVerification,
   mergeConsultation,
@@ -15,7 +15,6 @@ import {
   replyMessageOr,
   reviewAnswerMismatch,
   roomPaths,
-  updateBusinessConnectedFlag,
   type RoomStateResult,
 } from './roomRules'
 import type { FormulaRecord } from '@/prescriptions/formulaRecord'
@@ -101,8 +100,7 @@ export function createRoomSync(ctx: RoomContext) {
 
   function startBusinessStatusSync(): void {
     if (state.roomBlocked || state.roomHidden) return
-    updateBusinessConnectedFlag(state)
-    if (state.businessConnected || syncTimer !== null) return
+    if (clearMismatchIfConnected(state) || syncTimer !== null) return
     const token = ++runToken
     state.syncAttempts = 0
     mismatchCheckStartAt = deps.now()
@@ -123,10 +121,7 @@ export function createRoomSync(ctx: RoomContext) {
     if (token !== runToken || state.roomBlocked || state.roomHidden) return
     state.syncAttempts += 1
     if (state.syncAttempts >= SYNC_MAX_ATTEMPTS) clearSyncInterval()
-    if (isCurrentBusinessConnected(state)) {
-      state.businessConnected = true
-      state.connectionMismatchWarn = false
-      state.connectionMismatchText = ''
+    if (clearMismatchIfConnected(state)) {
       clearSyncInterval()
       return
     }
