@@ -49,18 +49,13 @@ export function createRoomConclusions(ctx: RoomContext, sync: RoomSync) {
     }
   }
 
-  async function finishCallAfterConclusion(): Promise<void> {
-    stopBusinessStatusSync()
-    state.callState = 'ended'
-    await deps.calls.hangupCall()
-  }
-
   /** A sent conclusion closes the room for good, hangs up and goes back after a pause. */
   async function concluded(text: string): Promise<void> {
     deps.successToast(text)
     state.roomBlocked = true
     stopBusinessStatusSync()
-    await finishCallAfterConclusion()
+    state.callState = 'ended'
+    await deps.calls.hangupCall()
     deps.timers.setTimeout(goBackOnce, BACK_AFTER_CONCLUSION_MS)
   }
 
