@@ -9,7 +9,7 @@ import {
   type FormulaRecord,
 } from './formulaRecord'
 import type { Diagnosis } from './drugLines'
-import { ROUTES, routeUrl } from '@/paths'
+import { detailPageUrl } from './recordUrls'
 import { isRecord, isSet, numericValue, textOf } from '@/utils/jsonValues'
 
 /**
@@ -37,10 +37,7 @@ export function nextRecordUrl(
   role: string,
 ): string | undefined {
   if (currentIndex < 0 || currentIndex >= ids.length - 1) return undefined
-  return (
-    `${routeUrl(ROUTES.DETAIL)}?formulaId=${encodeURIComponent(ids[currentIndex + 1])}` +
-    `&doctorType=${encodeURIComponent(role)}&ids=${encodeURIComponent(JSON.stringify(ids))}`
-  )
+  return detailPageUrl(ids[currentIndex + 1], role, ids)
 }
 
 export const DETAIL_TEXTS = Object.freeze({

@@ -170,7 +170,8 @@ function asLine(line: unknown): DrugLine {
   return isRecord(line) ? (line as DrugLine) : {}
 }
 
-function positionNumber(value: unknown, position: number): number {
+/** A line's own number when it reads as one, else its position + 1. */
+export function positionNumber(value: unknown, position: number): number {
   const number = isPresent(value) && value !== '' ? numericValue(value) : NaN
   return Number.isFinite(number) ? number : position + 1
 }

@@ -20,13 +20,14 @@ export function opensAsVideoReview(record: FormulaRecord | undefined, role: List
   )
 }
 
+/** The detail page of a record, with the ids of the list it belongs to for the way on. */
+export function detailPageUrl(formulaId: string, role: string, ids: readonly string[]): string {
+  return routeUrl(ROUTES.DETAIL, { formulaId, doctorType: role, ids: JSON.stringify(ids) })
+}
+
 export function detailUrl(formulaId: unknown, role: ListRole, held: readonly FormulaRecord[]): string {
   const ids = held.filter((r) => isSet(r?.formulaId)).map((r) => String(r.formulaId))
-  return routeUrl(ROUTES.DETAIL, {
-    formulaId: String(formulaId ?? ''),
-    doctorType: role,
-    ids: JSON.stringify(ids),
-  })
+  return detailPageUrl(String(formulaId ?? ''), role, ids)
 }
 
 /** The pharmacist checks the session first; everyone else (and an id-less record) goes straight in. */

@@ -100,7 +100,6 @@ export function createDetailState() {
     formulaId: '',
     doctorType: '',
     ids: [] as string[],
-    currentIndex: -1,
     /** Set once a record of the asked id has been shown. */
     loaded: false,
     productDetail: {} as FormulaRecord,
@@ -157,7 +156,6 @@ export function usePrescriptionDetail(overrides: Partial<PrescriptionDetailDeps>
     const ids = parseDetailIds(query.ids)
     if (ids === undefined) console.error('解析ids失败', query.ids)
     state.ids = ids ?? []
-    state.currentIndex = state.ids.indexOf(state.formulaId)
     const role = textOf(d.sessionRole())
     state.doctorType = role || 'DOCTOR_'
     void getDetail(state.formulaId)
@@ -265,7 +263,7 @@ export function usePrescriptionDetail(overrides: Partial<PrescriptionDetailDeps>
 
   function handleNext() {
     if (state.pageClosed) return
-    const url = nextRecordUrl(state.ids, state.currentIndex, state.doctorType)
+    const url = nextRecordUrl(state.ids, state.ids.indexOf(state.formulaId), state.doctorType)
     if (url) void d.redirect(url).catch((err) => console.error('打开下一条处方失败:', err))
     else leave()
   }

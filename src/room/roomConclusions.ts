@@ -17,6 +17,7 @@ import {
   closeReasonsOf,
   isChemist,
   isOkReply,
+  replyMessageOr,
   roomPaths,
 } from './roomRules'
 import { buildSubmitDrugDetails, cleanDiagnoses } from './roomLines'
@@ -48,18 +49,13 @@ export function createRoomConclusions(ctx: RoomContext, sync: RoomSync) {
     }
   }
 
-  async function finishCallAfterConclusion(): Promise<void> {
-    stopBusinessStatusSync()
-    state.callState = 'ended'
-    await deps.calls.hangupCall()
-  }
-
   /** A sent conclusion closes the room for good, hangs up and goes back after a pause. */
   async function concluded(text: string): Promise<void> {
     deps.successToast(text)
     state.roomBlocked = true
     stopBusinessStatusSync()
-    await finishCallAfterConclusion()
+    state.callState = 'ended'
+    await deps.calls.hangupCall()
     deps.timers.setTimeout(goBackOnce, BACK_AFTER_CONCLUSION_MS)
   }
 
@@ -134,7 +130,7 @@ export function createRoomConclusions(ctx: RoomContext, sync: RoomSync) {
         return inDoubt()
       }
       if (isOkReply(reply)) return await concluded(video ? '视频开方成功' : '审核通过')
-      say((isRecord(reply) && textOf(reply.msg)) || '提交失败')
+      say(replyMessageOr(reply, '提交失败'))
     } finally {
       state.isSubmitting = false
     }
@@ -158,7 +154,7 @@ export function createRoomConclusions(ctx: RoomContext, sync: RoomSync) {
         return inDoubt()
       }
       if (isOkReply(reply)) return await concluded('视频审方已通过')
-      say((isRecord(reply) && textOf(reply.msg)) || '审方通过失败')
+      say(replyMessageOr(reply, '审方通过失败'))
     } finally {
       state.isSubmitting = false
     }
@@ -209,7 +205,7 @@ export function createRoomConclusions(ctx: RoomContext, sync: RoomSync) {
         state.showCloseReasonModal = false
         return await concluded(chemist ? '已拒方' : '已关闭问诊')
       }
-      say((isRecord(reply) && textOf(reply.msg)) || '操作失败')
+      say(replyMessageOr(reply, '操作失败'))
     } finally {
       state.isSubmitting = false
     }

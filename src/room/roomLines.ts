@@ -7,7 +7,11 @@ import {
   isTcmRecord,
   type TcmInstructions,
 } from '@/prescriptions/formulaRecord'
-import { buildSubmittedWesternLine, type SubmittedWesternLine } from '@/prescriptions/recordRequests'
+import {
+  buildSubmittedWesternLine,
+  positionNumber,
+  type SubmittedWesternLine,
+} from '@/prescriptions/recordRequests'
 import { tieMedicineId } from '@/prescriptions/drugLines'
 import { firstSet, isPresent, isRecord, isSet, numericValue, textOr } from '@/utils/jsonValues'
 
@@ -33,15 +37,10 @@ function herbQuantity(value: unknown): number | null {
   return n === 0 ? 1 : n
 }
 
-function lineNumber(value: unknown, position: number): number {
-  const n = isPresent(value) && value !== '' ? numericValue(value) : NaN
-  return Number.isFinite(n) ? n : position + 1
-}
-
 export function buildRoomHerbLine(line: DrugLine, position: number, instructions: Partial<TcmInstructions>) {
   const held = isRecord(line) ? line : ({} as DrugLine)
   return {
-    medicineLineNo: lineNumber(held.medicineLineNo, position),
+    medicineLineNo: positionNumber(held.medicineLineNo, position),
     medicineId: tieMedicineId(held),
     medicineCode: textOr(firstSet(held.medicineCode, held.drugCode), ''),
     drugName: textOr(held.drugName, ''),

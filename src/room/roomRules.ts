@@ -7,6 +7,7 @@ import {
   ConsultationStatus,
   isConsultationConnected,
   isReviewConnected,
+  QUERY_VIDEO_REVIEW_SESSION,
   toNullableNumber,
   type VideoSessionParams,
 } from '@/calls/videoSession'
@@ -17,7 +18,7 @@ import {
   type FormulaRecord,
   type TcmInstructions,
 } from '@/prescriptions/formulaRecord'
-import { firstSet, isPresent, isRecord, isSuccessCode } from '@/utils/jsonValues'
+import { firstSet, isPresent, isRecord, isSuccessCode, textOf } from '@/utils/jsonValues'
 
 export type RoomCallState = 'idle' | 'calling' | 'connected' | 'ended' | 'failed'
 export type RoomRole = '' | 'DOCTOR_' | 'CHEMIST_' | string
@@ -33,7 +34,8 @@ export interface RoomState {
   consultationStatus: number | null
   sessionStatus: number | null
   reviewable: boolean | null
-  businessConnected: boolean
+  /** Read from the statuses held, by isCurrentBusinessConnected. */
+  readonly businessConnected: boolean
   connectionMismatchWarn: boolean
   connectionMismatchText: string
   syncPending: boolean
@@ -80,7 +82,9 @@ export function createRoomState(): RoomState {
     consultationStatus: null,
     sessionStatus: null,
     reviewable: null,
-    businessConnected: true,
+    get businessConnected() {
+      return isCurrentBusinessConnected(this)
+    },
     connectionMismatchWarn: false,
     connectionMismatchText: '',
     syncPending: false,
@@ -147,7 +151,7 @@ export const MISMATCH_AFTER_MS = 5000
 export const BACK_AFTER_CONCLUSION_MS = 600
 
 export const roomPaths = Object.freeze({
-  reviewSession: '/api/v1/formulaRecord/chemist/check/queryVideoReviewSession',
+  reviewSession: QUERY_VIDEO_REVIEW_SESSION,
   consultation: '/api/v1/formulaRecord/doctor/check/queryDoctorVideoConsultation',
   issue: '/api/v1/formulaRecord/doctor/check/issueVideoPrescription',
   closeConsultation: '/api/v1/formulaRecord/doctor/check/closeVideoConsultationWithoutPrescription',
@@ -166,6 +170,11 @@ export function isSuccessReply(reply: unknown): reply is { code: unknown; data: 
 
 export function isOkReply(reply: unknown): boolean {
   return isRecord(reply) && isSuccessCode(reply.code)
+}
+
+/** The reply's own message, else the fallback. */
+export function replyMessageOr(reply: unknown, fallback: string): string {
+  return (isRecord(reply) && textOf(reply.msg)) || fallback
 }
 
 /** A present value as text (ids may come as numbers), else the empty text. */
@@ -195,12 +204,12 @@ export function isCurrentBusinessConnected(state: RoomState): boolean {
   return true
 }
 
-export function updateBusinessConnectedFlag(state: RoomState): void {
-  state.businessConnected = isCurrentBusinessConnected(state)
-  if (state.businessConnected) {
-    state.connectionMismatchWarn = false
-    state.connectionMismatchText = ''
-  }
+/** A connected room shows no mismatch banner; true when connected. */
+export function clearMismatchIfConnected(state: RoomState): boolean {
+  if (!state.businessConnected) return false
+  state.connectionMismatchWarn = false
+  state.connectionMismatchText = ''
+  return true
 }
 
 function statusOrNull(value: unknown): number | null | undefined {
@@ -232,7 +241,7 @@ export function mergeReviewSession(
   if (status !== undefined) state.sessionStatus = status
   if (strictReviewable) state.reviewable = data.reviewable === true
   else if (typeof data.reviewable === 'boolean') state.reviewable = data.reviewable
-  updateBusinessConnectedFlag(state)
+  clearMismatchIfConnected(state)
 }
 
 /** The call session inside a consultation answer (the answer itself when it has none). */
@@ -261,7 +270,7 @@ export function mergeConsultation(state: RoomState, data: Record<string, any>): 
   if (consultation !== undefined) state.consultationStatus = consultation
   const status = statusOrNull(session.sessionStatus)
   if (status !== undefined) state.sessionStatus = status
-  updateBusinessConnectedFlag(state)
+  clearMismatchIfConnected(state)
 }
 
 export type QueryPlan = 'review' | 'consultation' | 'none'

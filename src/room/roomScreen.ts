@@ -12,7 +12,8 @@ import {
   diagnosisPills,
   type PatientCard,
 } from '@/prescriptions/prescriptionDetail'
-import { isSet, numericValue, textOf } from '@/utils/jsonValues'
+import { isAtDoctorStep } from '@/prescriptions/reviewChecks'
+import { isSet, textOf } from '@/utils/jsonValues'
 import { isChemist, isCurrentBusinessConnected, type RoomState } from './roomRules'
 
 export const ROOM_RULES_BOX = DETAIL_TEXTS.rules
@@ -23,10 +24,14 @@ export function prescriptionTypeTagText(record: FormulaRecord): string {
   return enumText(ROOM_PRESCRIPTION_TAG_TEXT, record.drugstorePrescriptionType)
 }
 
-/** The panels are read-only for everyone but a doctor in a consultation or on a record waiting for him. */
+/** A doctor concludes in a consultation, or on a record waiting at his step as on the detail page. */
+function doctorMayConclude(state: RoomState): boolean {
+  return state.doctorType === 'DOCTOR_' && (state.isDoctorVideo || isAtDoctorStep(state.productDetail))
+}
+
+/** The panels are read-only for everyone but a doctor who may conclude. */
 export function isPanelReadOnly(state: RoomState): boolean {
-  if (state.doctorType !== 'DOCTOR_') return true
-  return !(state.isDoctorVideo || numericValue(state.productDetail.status) === 2)
+  return !doctorMayConclude(state)
 }
 
 export function isDiagnosisLocked(state: RoomState): boolean {
@@ -35,8 +40,7 @@ export function isDiagnosisLocked(state: RoomState): boolean {
 
 export function canShowActionBar(state: RoomState): boolean {
   if (state.roomBlocked || state.loading) return false
-  if (state.doctorType === 'DOCTOR_')
-    return state.isDoctorVideo || numericValue(state.productDetail.status) === 2
+  if (state.doctorType === 'DOCTOR_') return doctorMayConclude(state)
   if (isChemist(state.doctorType)) return state.reviewable === true
   return false
 }
@@ -85,9 +89,7 @@ export function patientLines(record: FormulaRecord): PatientCard {
 /** The two chips of the type section; null for a value the record does not carry. */
 export function typeChips(record: FormulaRecord): { drugstore: string | null; formula: string | null } {
   return {
-    drugstore: isSet(record.drugstorePrescriptionType)
-      ? enumText(ROOM_PRESCRIPTION_TAG_TEXT, record.drugstorePrescriptionType)
-      : null,
+    drugstore: isSet(record.drugstorePrescriptionType) ? prescriptionTypeTagText(record) : null,
     formula: isSet(record.formulaType) ? enumText(FORMULA_TYPE_TEXT, record.formulaType) : null,
   }
 }

@@ -5,20 +5,20 @@ import {
   SYNC_INTERVAL_MS,
   SYNC_MAX_ATTEMPTS,
   bannerAfterAttempt,
+  clearMismatchIfConnected,
   consultationAnswerMismatch,
-  isCurrentBusinessConnected,
   isSuccessReply,
   judgeVerification,
   mergeConsultation,
   mergeReviewSession,
   queryPlanOf,
+  replyMessageOr,
   reviewAnswerMismatch,
   roomPaths,
-  updateBusinessConnectedFlag,
   type RoomStateResult,
 } from './roomRules'
 import type { FormulaRecord } from '@/prescriptions/formulaRecord'
-import { isRecord, textOf } from '@/utils/jsonValues'
+import { isRecord } from '@/utils/jsonValues'
 import type { RoomContext } from './roomContext'
 
 export function createRoomSync(ctx: RoomContext) {
@@ -62,7 +62,7 @@ export function createRoomSync(ctx: RoomContext) {
     }
     if (!isSuccessReply(reply)) {
       const fallback = review ? ROOM_TEXT.reviewUnavailable : ROOM_TEXT.consultationUnavailable
-      return { ok: false, data: null, message: (isRecord(reply) && textOf(reply.msg)) || fallback }
+      return { ok: false, data: null, message: replyMessageOr(reply, fallback) }
     }
     if (state.roomBlocked) return { ok: false, data: null }
     const data = isRecord(reply.data) ? reply.data : {}
@@ -100,8 +100,7 @@ export function createRoomSync(ctx: RoomContext) {
 
   function startBusinessStatusSync(): void {
     if (state.roomBlocked || state.roomHidden) return
-    updateBusinessConnectedFlag(state)
-    if (state.businessConnected || syncTimer !== null) return
+    if (clearMismatchIfConnected(state) || syncTimer !== null) return
     const token = ++runToken
     state.syncAttempts = 0
     mismatchCheckStartAt = deps.now()
@@ -122,10 +121,7 @@ export function createRoomSync(ctx: RoomContext) {
     if (token !== runToken || state.roomBlocked || state.roomHidden) return
     state.syncAttempts += 1
     if (state.syncAttempts >= SYNC_MAX_ATTEMPTS) clearSyncInterval()
-    if (isCurrentBusinessConnected(state)) {
-      state.businessConnected = true
-      state.connectionMismatchWarn = false
-      state.connectionMismatchText = ''
+    if (clearMismatchIfConnected(state)) {
       clearSyncInterval()
       return
     }
