@@ -4,17 +4,22 @@ import vue from '@vitejs/plugin-vue'
 import { stubApiPlugin } from './dev/stub/plugin'
 import { callKitDriverPlugin } from './dev/callkit/plugin'
 import { vantStyles } from './build/vantStyles'
+import { staticFolder, vueKeepingStaticAddresses } from './build/staticFolder'
 
 // The stub API and the simulated call kit's driver are served beside the app (dev server
 // and preview) only when no real server is configured; they never go into the build.
 export default defineConfig(() => {
   const useStub = !process.env.VITE_API_BASE_URL
+  const root = fileURLToPath(new URL('.', import.meta.url))
   return {
     plugins: [
-      vue(),
-      vantStyles({ root: fileURLToPath(new URL('.', import.meta.url)), entry: 'src/main.ts' }),
+      vue(vueKeepingStaticAddresses),
+      vantStyles({ root, entry: 'src/main.ts' }),
+      staticFolder({ root, dir: 'src/static' }),
       ...(useStub ? [stubApiPlugin(), callKitDriverPlugin()] : []),
     ],
+    // The images and the ringtone come from src/static (above), not from a public folder.
+    publicDir: false as const,
     // Every component is written with setup: Vue's support for the options form stays out.
     define: { __VUE_OPTIONS_API__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

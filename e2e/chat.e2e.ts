@@ -7,7 +7,7 @@ import { useJourney } from './journey'
 const { phone, stub } = useJourney()
 const LIST = '/#/pages/prescriptionManagement/prescriptionManagement'
 const CHAT = 'RCUIKit/pages/chat/index'
-const PHOTO = fileURLToPath(new URL('../public/static/logo.png', import.meta.url))
+const PHOTO = fileURLToPath(new URL('../src/static/logo.png', import.meta.url))
 
 const rows = (page: Page) => page.locator('.q-page--active .chat-row')
 const bubbles = (page: Page) => page.locator('.q-page--active .chat-bubble')

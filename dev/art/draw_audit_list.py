@@ -1,5 +1,5 @@
 # Draws the prescription list's and the patient archive's artwork.
-# Run: python3 dev/art/draw_audit_list.py  (writes under public/static/)
+# Run: python3 dev/art/draw_audit_list.py  (writes under src/static/)
 import math, os
 
 HERE = os.path.dirname(os.path.abspath(__file__))

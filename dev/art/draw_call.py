@@ -1,9 +1,9 @@
 # The incoming-call page's own artwork and ringtone: the caller picture, the decline and
 # accept buttons (PNG) and a two-tone ring (WAV), with no imaging or audio library.
-# Run: python3 dev/art/draw_call.py  (writes under public/static/)
+# Run: python3 dev/art/draw_call.py  (writes under src/static/)
 import math, os, struct, wave, zlib
 
-ROOT = os.path.join(os.path.dirname(__file__), '..', '..', 'public', 'static')
+ROOT = os.path.join(os.path.dirname(__file__), '..', '..', 'src', 'static')
 
 
 def save_png(name, w, h, pixel):

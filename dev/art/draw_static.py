@@ -1,8 +1,8 @@
 # Draws the app's own static artwork as PNG files (no imaging library needed).
-# Run: python3 dev/art/draw_static.py  (writes under public/static/design/)
+# Run: python3 dev/art/draw_static.py  (writes under src/static/design/)
 import math, os, struct, zlib
 
-ROOT = os.path.join(os.path.dirname(__file__), '..', '..', 'public', 'static', 'design')
+ROOT = os.path.join(os.path.dirname(__file__), '..', '..', 'src', 'static', 'design')
 
 
 class Canvas:

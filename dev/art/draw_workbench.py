@@ -1,4 +1,4 @@
-"""Draws the workbench, home-page and icon artwork: python3 dev/art/draw_workbench.py public/static"""
+"""Draws the workbench, home-page and icon artwork: python3 dev/art/draw_workbench.py src/static"""
 import math, os, struct, sys, zlib
 
 def png(path, w, h, px):
