@@ -1,10 +1,11 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+// With its extension, so the config loader does not warn about the import.
+import { vueKeepingStaticAddresses } from './build/staticFolder.ts'
 
 export default defineConfig({
-  // As in the build: "/static/…" in templates is an address, not an import.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
+  plugins: [vue(vueKeepingStaticAddresses)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'jsdom',
