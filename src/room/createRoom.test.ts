@@ -6,6 +6,7 @@ import {
   buildWesternLine,
 } from '../../dev/fixtures/formulaRecords'
 import { createRoom, type RoomDeps } from './createRoom'
+import { callNotice } from './roomScreen'
 import type { CallEventHandlers } from '@/calls/callEvents'
 
 type Handler = (data: any) => unknown
@@ -62,6 +63,7 @@ let log: string[]
 let storage: Record<string, unknown>
 let events: CallEventHandlers
 let top: boolean
+let callRunning: boolean
 let calls: any
 
 function setup(role: 'CHEMIST_' | 'DOCTOR_', over: Partial<RoomDeps> = {}) {
@@ -87,6 +89,7 @@ function setup(role: 'CHEMIST_' | 'DOCTOR_', over: Partial<RoomDeps> = {}) {
     navigateBack: async () => void log.push('back'),
     redirectTo: async (url) => void log.push(`redirect ${url}`),
     isTopPage: () => top,
+    isCallRunning: () => callRunning,
     loadCallKit: async () => undefined,
     ...over,
   })
@@ -102,6 +105,7 @@ beforeEach(() => {
   storage = { userId: '2001', imToken: '' }
   events = {}
   top = true
+  callRunning = true
   calls = {
     loginCallKit: vi.fn(async () => ({})),
     startVideoCall: vi.fn(async () => ({})),
@@ -381,6 +385,34 @@ describe('joinOrStartCall', () => {
     expect(log).toEqual(['toast 暂未获取到视频房间号或对方账号'])
     expect(server.count(P.consultation) + server.count(P.review)).toBe(0)
     expect(await room.verifyBusinessConnectedBeforeSubmit()).toBe(true)
+  })
+})
+
+describe('the call the room shows', () => {
+  it.each([
+    ['still runs', true, 'connected', ''],
+    ['no longer runs, as after a reload', false, 'ended', '视频通话已结束'],
+  ])('follows a consultation opened on its call, which %s', async (_name, running, callState, notice) => {
+    callRunning = running
+    const room = await doctorRoom()
+    expect(room.state.callState).toBe(callState)
+    expect(callNotice(room.state)).toBe(notice)
+  })
+
+  it.each([
+    ['an error and the end that follows', ['onError', 'onCallEnd'], '视频通话未接通或已中断'],
+    ['an end alone', ['onCallEnd'], '视频通话已结束'],
+    [
+      'a failed call, then a new one that ends',
+      ['onError', 'onCallEnd', 'onCallBegin', 'onCallEnd'],
+      '视频通话已结束',
+    ],
+  ] as const)('reads %s as it was', async (_name, sequence, notice) => {
+    const room = await chemistInCall()
+    await tick(0)
+    for (const event of sequence) events[event]?.({})
+    await tick(0)
+    expect(callNotice(room.state)).toBe(notice)
   })
 })
 

@@ -29,7 +29,16 @@ export function createRoom(deps: RoomDeps) {
     await initRoomData()
     if (state.roomBlocked) return
     if (query.autoJoin === '1' || query.autoJoin === true) await joinOrStartCall()
-    else if (query.fromIncoming === '1') markConnected()
+    else if (query.fromIncoming === '1') followOpeningCall()
+  }
+
+  /**
+   * A room opened on a call that had begun. A reload or an end during the load leaves the
+   * address as it was with no call behind it: the room then says the call has ended.
+   */
+  function followOpeningCall(): void {
+    if (deps.isCallRunning()) markConnected()
+    else if (state.callState === 'idle') state.callState = 'ended'
   }
 
   function load(query: RouteQuery): void {

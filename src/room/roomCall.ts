@@ -24,7 +24,8 @@ export function createRoomCall(ctx: RoomContext, sync: RoomSync) {
 
   function followCallEnd(): void {
     stopBusinessStatusSync()
-    state.callState = 'ended'
+    // The end that follows an error does not turn the failure into a normal end.
+    if (state.callState !== 'failed') state.callState = 'ended'
     if (isChemist(role()) && state.formulaId) void refreshLatestSessionState()
   }
 

@@ -38,6 +38,8 @@ export interface RoomDeps {
   onCallConnected(handler: (session: Record<string, any>) => void): () => void
   navigateBack(): Promise<unknown>
   redirectTo(url: string): Promise<unknown>
+  /** A call rings or runs in the call kit now, as the App follows it. */
+  isCallRunning(): boolean
   /** The room is the page on top of the stack. */
   isTopPage(): boolean
   /** Resolves once the call kit is there (it loads after the app's sign-in). */

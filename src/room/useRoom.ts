@@ -17,6 +17,7 @@ import {
   usePageTimers,
 } from '@/platform'
 import { APP_EVENTS } from '@/paths'
+import { findApp } from '@/appObject'
 import { http } from '@/session/api'
 import { useCallEventBinding } from '@/calls/useCallEvents'
 import { hangupCall } from '@/calls/tencentCall'
@@ -54,6 +55,7 @@ export function useRoom(overrides: Partial<RoomDeps> = {}) {
     navigateBack: () => navigateBack(1),
     redirectTo: (url) => redirectTo(url),
     loadCallKit: () => loadCallKit(),
+    isCallRunning: () => findApp()?.globalData.isCallActive === true,
     isTopPage: () => {
       const pages = getPageStack().pages
       return !!page && pages[pages.length - 1]?.id === page.id
