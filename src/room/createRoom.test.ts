@@ -6,6 +6,7 @@ import {
   buildWesternLine,
 } from '../../dev/fixtures/formulaRecords'
 import { createRoom, type RoomDeps } from './createRoom'
+import { ROOM_TEXT } from './roomRules'
 import { callNotice } from './roomScreen'
 import type { CallEventHandlers } from '@/calls/callEvents'
 
@@ -48,6 +49,9 @@ const P = {
   close: '/api/v1/formulaRecord/doctor/check/closeVideoConsultationWithoutPrescription',
 }
 const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
+const offline = () => {
+  throw new Error('offline')
+}
 const session = (over: Record<string, unknown> = {}) => ({
   sessionId: 'VS5001',
   formulaId: 'F5001',
@@ -128,6 +132,9 @@ async function chemistInCall(reviewDelayMs = 0, answer: object = ok(session())) 
   return room
 }
 
+/** The clerk answers the ringing call. */
+const clerkAnswers = () => events.onCallBegin?.({})
+
 /** A doctor's consultation room, connected, with its draft loaded. */
 async function doctorRoom(
   record = buildFormulaRecord({ formulaId: 'F3001', formulaType: 1, drugDetails: [buildWesternLine()] }),
@@ -152,6 +159,7 @@ describe('the business-status sync', () => {
   it('polls a fast server at 0, 1.5 … 10.5 s, shows the banner from 5 s on and toasts once', async () => {
     const room = await chemistInCall()
     await tick(0)
+    clerkAnswers()
     expect(room.state.callState).toBe('connected')
     const start = Date.now()
     const times: number[] = []
@@ -175,6 +183,7 @@ describe('the business-status sync', () => {
   it('skips the ticks while a slow query waits, so one request runs at a time and at most 8 count', async () => {
     const room = await chemistInCall()
     await tick(0)
+    clerkAnswers()
     // The run's first attempt has been answered at once; the server now takes 2 s.
     const start = Date.now()
     const times: number[] = []
@@ -230,6 +239,30 @@ describe('the business-status sync', () => {
     expect(room.state.syncAttempts).toBe(1)
     await tick(1500)
     expect(room.state.syncAttempts).toBe(2)
+  })
+
+  it('claims no connected picture while the call rings: the 5-second clock starts when it is answered', async () => {
+    const room = await chemistInCall()
+    await tick(3000)
+    clerkAnswers()
+    // Attempts at 4.5, 6 and 7.5 s fall less than 5 s after the answer at 3 s.
+    await tick(4500)
+    expect(room.state.connectionMismatchWarn).toBe(false)
+    await tick(1500)
+    expect(room.state.connectionMismatchWarn).toBe(true)
+    expect(room.state.connectionMismatchText).toBe(ROOM_TEXT.bannerTimeout)
+  })
+
+  it.each([
+    ['a failed query', offline, ROOM_TEXT.bannerTimeout],
+    ['a cancelled session', ok(session({ sessionStatus: 5 })), ROOM_TEXT.bannerTerminated],
+  ])('shows the banner at once for %s while the call rings', async (_name, answer, text) => {
+    const room = await chemistInCall()
+    await tick(0)
+    server.on(P.review, answer)
+    await tick(1500)
+    expect(room.state.connectionMismatchWarn).toBe(true)
+    expect(room.state.connectionMismatchText).toBe(text)
   })
 
   it('never counts an attempt of a stopped run into the next run', async () => {

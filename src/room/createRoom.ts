@@ -37,7 +37,7 @@ export function createRoom(deps: RoomDeps) {
    * address as it was with no call behind it: the room then says the call has ended.
    */
   function followOpeningCall(): void {
-    if (deps.isCallRunning()) markConnected()
+    if (deps.isCallRunning()) markConnected({ begun: true })
     else if (state.callState === 'idle') state.callState = 'ended'
   }
 

@@ -24,13 +24,16 @@ export function createRoomCall(ctx: RoomContext, sync: RoomSync) {
 
   function followCallEnd(): void {
     stopBusinessStatusSync()
+    sync.setCallBegun(false)
     // The end that follows an error does not turn the failure into a normal end.
     if (state.callState !== 'failed') state.callState = 'ended'
     if (isChemist(role()) && state.formulaId) void refreshLatestSessionState()
   }
 
-  function markConnected(): void {
+  /** `begun`: the call runs, not only rings (a completed join has only placed it). */
+  function markConnected({ begun }: { begun: boolean }): void {
     state.callState = 'connected'
+    if (begun) sync.setCallBegun(true)
     startBusinessStatusSync()
   }
 
@@ -38,10 +41,10 @@ export function createRoomCall(ctx: RoomContext, sync: RoomSync) {
     onCallBegin(event) {
       // Another call's begin is followed by that call's own room.
       if (belongsToOtherCall(state, normalizeCallPayload(event))) return
-      markConnected()
+      markConnected({ begun: true })
     },
     onUserEnter(event) {
-      if (!isRecordingEvent(event)) markConnected()
+      if (!isRecordingEvent(event)) markConnected({ begun: true })
     },
     onUserLeave(event) {
       if (!isRecordingEvent(event)) followCallEnd()
@@ -51,6 +54,7 @@ export function createRoomCall(ctx: RoomContext, sync: RoomSync) {
     },
     onError() {
       stopBusinessStatusSync()
+      sync.setCallBegun(false)
       state.callState = 'failed'
     },
   }
@@ -132,7 +136,8 @@ export function createRoomCall(ctx: RoomContext, sync: RoomSync) {
     // The events may have moved the state meanwhile.
     const now = state.callState as RoomCallState
     if (ctx.left.value || now === 'ended' || now === 'failed') return
-    markConnected()
+    // The kit has taken the call request: it rings until the other party answers.
+    markConnected({ begun: false })
   }
 
   function unbindCallKitEvents(): void {

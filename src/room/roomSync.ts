@@ -27,7 +27,9 @@ export function createRoomSync(ctx: RoomContext) {
   let sessionQuery: Promise<RoomStateResult> | null = null
   let syncTimer: number | null = null
   let runToken = 0
-  let mismatchCheckStartAt = 0
+  // Null while the run waits for the call to begin: a ringing call shows no picture yet.
+  let mismatchCheckStartAt: number | null = null
+  let callBegun = false
   let mismatchToastShown = false
   let wentBack = false
 
@@ -103,7 +105,7 @@ export function createRoomSync(ctx: RoomContext) {
     if (clearMismatchIfConnected(state) || syncTimer !== null) return
     const token = ++runToken
     state.syncAttempts = 0
-    mismatchCheckStartAt = deps.now()
+    mismatchCheckStartAt = callBegun ? deps.now() : null
     mismatchToastShown = false
     syncTimer = deps.timers.setInterval(() => void syncBusinessStatusOnce(token), SYNC_INTERVAL_MS)
     void syncBusinessStatusOnce(token)
@@ -125,7 +127,8 @@ export function createRoomSync(ctx: RoomContext) {
       clearSyncInterval()
       return
     }
-    const banner = bannerAfterAttempt(state, deps.now() - mismatchCheckStartAt, result.ok)
+    const elapsed = mismatchCheckStartAt === null ? 0 : deps.now() - mismatchCheckStartAt
+    const banner = bannerAfterAttempt(state, elapsed, result.ok)
     if (!banner.show) return
     state.connectionMismatchWarn = true
     state.connectionMismatchText = banner.text
@@ -134,6 +137,15 @@ export function createRoomSync(ctx: RoomContext) {
       say(ROOM_TEXT.bannerToast)
     }
     if (banner.stopRun) clearSyncInterval()
+  }
+
+  /**
+   * Whether the call has begun (begin or user enter, or a room opened on a begun call). A
+   * run started while the call rang starts its 5-second clock when the call begins.
+   */
+  function setCallBegun(begun: boolean): void {
+    callBegun = begun
+    if (begun && syncTimer !== null && mismatchCheckStartAt === null) mismatchCheckStartAt = deps.now()
   }
 
   async function verifyBusinessConnectedBeforeSubmit(): Promise<boolean> {
@@ -169,6 +181,7 @@ export function createRoomSync(ctx: RoomContext) {
     startBusinessStatusSync,
     stopBusinessStatusSync,
     syncBusinessStatusOnce,
+    setCallBegun,
     verifyBusinessConnectedBeforeSubmit,
     goBackOnce,
     handleExitMismatchCall,
