@@ -7,7 +7,7 @@ import {
 } from '../../dev/fixtures/formulaRecords'
 import { createRoom, type RoomDeps } from './createRoom'
 import { ROOM_TEXT } from './roomRules'
-import { callNotice } from './roomScreen'
+import { callNotice, mismatchBannerText } from './roomScreen'
 import type { CallEventHandlers } from '@/calls/callEvents'
 
 type Handler = (data: any) => unknown
@@ -263,6 +263,24 @@ describe('the business-status sync', () => {
     await tick(1500)
     expect(room.state.connectionMismatchWarn).toBe(true)
     expect(room.state.connectionMismatchText).toBe(text)
+  })
+
+  it.each([
+    ['the clerk declined: session failed', ok(session({ sessionStatus: 6 })), ROOM_TEXT.bannerTerminated],
+    ['the ring timed out: session cancelled', ok(session({ sessionStatus: 5 })), ROOM_TEXT.bannerTerminated],
+    ['the session has ended', ok(session({ sessionStatus: 4 })), ''],
+    ['the query after the end fails', offline, ''],
+  ])('leaves no banner that contradicts the end of the call: %s', async (_name, answer, text) => {
+    const room = await chemistInCall()
+    await tick(0)
+    server.on(P.review, offline)
+    await tick(1500)
+    expect(mismatchBannerText(room.state)).toBe(ROOM_TEXT.bannerTimeout)
+    server.on(P.review, answer)
+    events.onCallEnd?.({})
+    await tick(0)
+    expect(callNotice(room.state)).toBe('视频通话已结束')
+    expect(mismatchBannerText(room.state)).toBe(text)
   })
 
   it('never counts an attempt of a stopped run into the next run', async () => {

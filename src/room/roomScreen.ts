@@ -14,7 +14,13 @@ import {
 } from '@/prescriptions/prescriptionDetail'
 import { isAtDoctorStep } from '@/prescriptions/reviewChecks'
 import { isSet, textOf } from '@/utils/jsonValues'
-import { isChemist, isCurrentBusinessConnected, type RoomState } from './roomRules'
+import {
+  ROOM_TEXT,
+  isChemist,
+  isCurrentBusinessConnected,
+  isInvalidOrTerminatedSessionStatus,
+  type RoomState,
+} from './roomRules'
 
 export const ROOM_RULES_BOX = DETAIL_TEXTS.rules
 
@@ -103,4 +109,14 @@ export function callNotice(state: RoomState): string {
   if (state.callState === 'ended') return '视频通话已结束'
   if (state.callState === 'failed') return '视频通话未接通或已中断'
   return ''
+}
+
+/**
+ * The mismatch banner's text, empty when none. Once the call has ended or failed it never
+ * contradicts the end notice: a cancelled or failed session says so, anything else gives way.
+ */
+export function mismatchBannerText(state: RoomState): string {
+  if (!state.connectionMismatchWarn) return ''
+  if (state.callState !== 'ended' && state.callState !== 'failed') return state.connectionMismatchText
+  return isInvalidOrTerminatedSessionStatus(state.sessionStatus) ? ROOM_TEXT.bannerTerminated : ''
 }
