@@ -5,9 +5,9 @@ import {
   buildTcmRecord,
   buildWesternLine,
 } from '../../dev/fixtures/formulaRecords'
-import { createRoom, type RoomDeps } from './createRoom'
+import { createRoom, type Room, type RoomDeps } from './createRoom'
 import { ROOM_TEXT } from './roomRules'
-import { callNotice, mismatchBannerText } from './roomScreen'
+import { callNotice, canShowActionBar, isPanelReadOnly, mismatchBannerText } from './roomScreen'
 import type { CallEventHandlers } from '@/calls/callEvents'
 
 type Handler = (data: any) => unknown
@@ -606,6 +606,28 @@ describe('conclusions', () => {
     await room.approveChemistVideoReview()
     expect(server.count(P.approve)).toBe(0)
   })
+
+  const reject = async (room: Room) => {
+    await room.openCloseReasonPopup()
+    await room.confirmCloseOrReject()
+  }
+
+  it.each([
+    ['the doctor issuing', 'DOCTOR_', P.issue, (room: Room) => room.submitDoctorPrescription()],
+    ['the pharmacist approving', 'CHEMIST_', P.approve, (room: Room) => room.approveChemistVideoReview()],
+    ['the pharmacist rejecting', 'CHEMIST_', P.reject, reject],
+  ] as const)(
+    'leaves the room read-only and in doubt when %s fails in transport',
+    async (_n, role, path, tap) => {
+      server.on(path, offline)
+      const room = role === 'DOCTOR_' ? await doctorRoom() : await connectedChemist()
+      expect(isPanelReadOnly(room.state)).toBe(role === 'CHEMIST_')
+      await tap(room)
+      expect(room.state.conclusionInDoubt).toBe(true)
+      expect(isPanelReadOnly(room.state)).toBe(true)
+      expect(canShowActionBar(room.state)).toBe(false)
+    },
+  )
 
   it('lets the pharmacist try again after a refusal', async () => {
     server.on(P.approve, { code: 500, msg: '会话已过期' })

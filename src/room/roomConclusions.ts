@@ -61,6 +61,7 @@ export function createRoomConclusions(ctx: RoomContext, sync: RoomSync) {
 
   function inDoubt(): void {
     state.roomBlocked = true
+    state.conclusionInDoubt = true
     stopBusinessStatusSync()
     say(ROOM_TEXT.inDoubt)
   }

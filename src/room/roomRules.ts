@@ -41,6 +41,8 @@ export interface RoomState {
   syncPending: boolean
   syncAttempts: number
   roomBlocked: boolean
+  /** A conclusion's request failed: whether the server took it is unknown. */
+  conclusionInDoubt: boolean
   roomHidden: boolean
   loading: boolean
   isSubmitting: boolean
@@ -90,6 +92,7 @@ export function createRoomState(): RoomState {
     syncPending: false,
     syncAttempts: 0,
     roomBlocked: false,
+    conclusionInDoubt: false,
     roomHidden: false,
     loading: true,
     isSubmitting: false,

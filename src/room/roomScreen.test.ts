@@ -52,7 +52,7 @@ describe('what the room offers', () => {
     ['a doctor consultation', room(video), true, false],
     ['a plain review at the doctor step', room(plain, { status: 2 }), true, false],
     ['a plain review past the doctor step', room(plain, { status: 4 }), false, true],
-    ['a blocked consultation', room({ ...video, roomBlocked: true }), false, false],
+    ['a blocked consultation', room({ ...video, roomBlocked: true }), false, true],
     ['a room still loading', room({ ...chemist, reviewable: true, loading: true }), false, true],
   ])('%s', (_name, state, bar, readOnly) => {
     expect(canShowActionBar(state)).toBe(bar)

@@ -35,9 +35,9 @@ function doctorMayConclude(state: RoomState): boolean {
   return state.doctorType === 'DOCTOR_' && (state.isDoctorVideo || isAtDoctorStep(state.productDetail))
 }
 
-/** The panels are read-only for everyone but a doctor who may conclude. */
+/** The panels are read-only for everyone but a doctor who may conclude, and once blocked. */
 export function isPanelReadOnly(state: RoomState): boolean {
-  return !doctorMayConclude(state)
+  return state.roomBlocked || !doctorMayConclude(state)
 }
 
 export function isDiagnosisLocked(state: RoomState): boolean {
