@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { waitForRoute } from './browser'
 import { useJourney } from './journey'
 import { buildConsultation, buildReviewSession, consultationCallUserData } from '../dev/fixtures/video'
@@ -9,6 +9,30 @@ const { stub, phone } = useJourney()
 const kitState = (page: Page) => page.evaluate(() => window.__quandrelCallKit!.state())
 const cards = (page: Page) => page.locator('.q-page--active .rx-card')
 const REVIEW_NUMBER = 'CF202405200001'
+
+type Box = { x: number; y: number; width: number; height: number }
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+
+/** Where an element's own text is drawn, not its whole box. */
+const textBox = (el: Locator) =>
+  el.evaluate((node) => {
+    const range = document.createRange()
+    range.selectNodeContents(node)
+    const { x, y, width, height } = range.getBoundingClientRect()
+    return { x, y, width, height }
+  })
+
+/** The box inside an element's padding: where a longer text of it would reach. */
+const contentBox = (el: Locator) =>
+  el.evaluate((node) => {
+    const r = node.getBoundingClientRect()
+    const css = getComputedStyle(node)
+    const [top, right, bottom, left] = ['Top', 'Right', 'Bottom', 'Left'].map((side) =>
+      parseFloat(css.getPropertyValue(`padding-${side.toLowerCase()}`)),
+    )
+    return { x: r.x + left, y: r.y + top, width: r.width - left - right, height: r.height - top - bottom }
+  })
 
 /** A pharmacist on the list who opens the video review of F5001, which the clerk waits for. */
 async function pharmacistInReview(): Promise<Page> {
@@ -151,5 +175,32 @@ describe('the video room', () => {
     ).toEqual([20, 10, 6])
     expect(new Set(body.drugDetails.map((l: { dose: string }) => l.dose))).toEqual(new Set(['五副']))
     await expect.poll(stub.log).toContain('issueVideoPrescription VC3002 3')
+  })
+
+  it('keeps the header icon, the call notice and a blocked room clear of the call window', async () => {
+    const page = await pharmacistInReview()
+    await page.locator('[data-test="room-patient"]').waitFor()
+    await page.locator('[data-test="callkit-shrink"]').click()
+    // The server now names another session: a sync attempt of the ringing call blocks the room.
+    await stub.script({
+      path: '/api/v1/formulaRecord/chemist/check/queryVideoReviewSession',
+      times: 0,
+      body: { code: 200, msg: '', data: buildReviewSession(1, 2, { sessionId: 'VS9999' }) },
+    })
+    const empty = page.locator('[data-test="room-empty"]')
+    await empty.waitFor({ timeout: 5000 })
+    const float = (await page.locator('[data-test="callkit-float"]').boundingBox())!
+    expect(float).not.toBeNull()
+    const targets: [string, Box][] = [
+      ['the home icon', (await page.locator('[data-test="room-home"]').boundingBox())!],
+      ['the empty text', await textBox(empty)],
+    ]
+    // The other party leaves while the kit still shows its window.
+    await page.evaluate(() => window.__quandrelCallKit!.emit('onUserLeave', { userID: 'clerk_4001' }))
+    const notice = page.locator('[data-test="room-call-notice"]')
+    await notice.waitFor()
+    await page.screenshot({ path: 'e2e/artifacts/room-float.png' })
+    targets.push(['the call notice', await contentBox(notice)])
+    for (const [name, box] of targets) expect(overlaps(box, float), name).toBe(false)
   })
 })
