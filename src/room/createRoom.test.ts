@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import {
   buildFormulaRecord,
   buildHerbLine,
@@ -7,7 +8,7 @@ import {
 } from '../../dev/fixtures/formulaRecords'
 import { createRoom, type Room, type RoomDeps } from './createRoom'
 import { ROOM_TEXT } from './roomRules'
-import { callNotice, canShowActionBar, isPanelReadOnly, mismatchBannerText } from './roomScreen'
+import { callNotice, canShowActionBar, isPanelReadOnly, mismatchBannerText, roomBody } from './roomScreen'
 import type { CallEventHandlers } from '@/calls/callEvents'
 
 type Handler = (data: any) => unknown
@@ -281,6 +282,22 @@ describe('the business-status sync', () => {
     await tick(0)
     expect(callNotice(room.state)).toBe('视频通话已结束')
     expect(mismatchBannerText(room.state)).toBe(text)
+  })
+
+  it('empties a pharmacist room that an answer naming another session blocks', async () => {
+    server.on(P.review, ok(session({ sessionStatus: 3, reviewable: true })))
+    server.on(P.chemistRecord, ok(buildFormulaRecord({ formulaId: 'F5001' })))
+    const room = setup('CHEMIST_')
+    room.load({ formulaId: 'F5001' })
+    await tick(0)
+    expect([room.state.drawList.length, room.state.diseaseDetail.length]).toEqual([1, 1])
+    server.on(P.review, ok(session({ sessionId: 'VS9' })))
+    await room.refreshLatestSessionState()
+    expect(room.state.roomBlocked).toBe(true)
+    expect(room.state.productDetail).toEqual({})
+    expect(room.state.drawList).toEqual([])
+    expect(room.state.diseaseDetail).toEqual([])
+    expect(roomBody(room.state)).toBe('empty')
   })
 
   it('never counts an attempt of a stopped run into the next run', async () => {
@@ -626,6 +643,59 @@ describe('conclusions', () => {
       expect(room.state.conclusionInDoubt).toBe(true)
       expect(isPanelReadOnly(room.state)).toBe(true)
       expect(canShowActionBar(room.state)).toBe(false)
+    },
+  )
+
+  it.each([
+    ['审方通过', 'CHEMIST_', (room: Room) => room.approveChemistVideoReview()],
+    ['拒方', 'CHEMIST_', (room: Room) => room.openCloseReasonPopup()],
+    ['确认拒方', 'CHEMIST_', (room: Room) => room.confirmCloseOrReject()],
+    ['确认开方', 'DOCTOR_', (room: Room) => room.submitDoctorPrescription()],
+    ['确认不开方', 'DOCTOR_', (room: Room) => room.confirmCloseOrReject()],
+  ] as const)('sends nothing and says nothing from a hidden room on %s', async (_n, role, tap) => {
+    for (const path of [P.approve, P.reject, P.issue, P.close]) server.on(path, ok(null))
+    const room = role === 'DOCTOR_' ? await doctorRoom() : await connectedChemist()
+    room.hide()
+    const sent = server.sent.length
+    log.length = 0
+    await tap(room)
+    await tick(1000)
+    expect(server.sent.slice(sent)).toEqual([])
+    expect(log).toEqual([])
+    expect(room.state.showCloseReasonModal).toBe(false)
+  })
+
+  it.each([
+    ['approval', 'hidden', (room: Room) => room.approveChemistVideoReview(), (room: Room) => room.hide()],
+    ['approval', 'left', (room: Room) => room.approveChemistVideoReview(), (room: Room) => room.unload()],
+    ['rejection', 'hidden', (room: Room) => room.confirmCloseOrReject(), (room: Room) => room.hide()],
+    ['rejection', 'left', (room: Room) => room.confirmCloseOrReject(), (room: Room) => room.unload()],
+  ] as const)(
+    'sends no %s once the room is %s while it asks for the session id',
+    async (_n, _how, tap, leave) => {
+      server.on(P.approve, ok(null))
+      server.on(P.reject, ok(null))
+      const room = await connectedChemist()
+      server.on(P.review, ok(session({ sessionStatus: 3, reviewable: true })), 500)
+      // The room holds no session id when the conclusion wants one, so it asks the server.
+      room.state.sessionId = ''
+      const forget = watch(
+        () => room.state.sessionId,
+        () => {
+          room.state.sessionId = ''
+          forget()
+        },
+        { flush: 'sync' },
+      )
+      log.length = 0
+      const done = tap(room)
+      await tick(750)
+      expect(server.count(P.review)).toBeGreaterThanOrEqual(2)
+      leave(room)
+      await tick(1000)
+      await done
+      expect(server.count(P.approve) + server.count(P.reject)).toBe(0)
+      expect(log).toEqual([])
     },
   )
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { buildHerbLine, buildWesternLine } from '../../dev/fixtures/formulaRecords'
 import {
+  ROOM_TEXT,
+  bannerAfterAttempt,
   consultationAnswerMismatch,
   createRoomState,
   isCurrentBusinessConnected,
@@ -103,6 +105,21 @@ describe('isCurrentBusinessConnected', () => {
     ['a doctor in a plain review', { doctorType: 'DOCTOR_', sessionStatus: 6 }, true],
   ])('%s', (_name, over, connected) => {
     expect(isCurrentBusinessConnected(room(over as Partial<RoomState>))).toBe(connected)
+  })
+})
+
+describe('bannerAfterAttempt', () => {
+  it.each([
+    ['a run 4999 ms old', 4999, true, 2, false, ROOM_TEXT.bannerTimeout],
+    ['a run 5000 ms old', 5000, true, 2, true, ROOM_TEXT.bannerTimeout],
+    ['a failed query at once', 0, false, 2, true, ROOM_TEXT.bannerTimeout],
+    ['a pending hang-up at once', 0, true, 8, true, ROOM_TEXT.bannerTerminated],
+  ])('after an unconnected attempt of %s', (_name, elapsed, queryOk, sessionStatus, show, text) => {
+    expect(bannerAfterAttempt(room({ doctorType: 'CHEMIST_', sessionStatus }), elapsed, queryOk)).toEqual({
+      show,
+      text,
+      stopRun: sessionStatus === 8,
+    })
   })
 })
 
