@@ -49,6 +49,24 @@ async function pharmacistInReview(): Promise<Page> {
   return page
 }
 
+/** A doctor on the workbench who answers the patient's call of consultation n in the kit's screen. */
+async function doctorInConsultation(n: number): Promise<Page> {
+  const page = await phone('DOCTOR_', (ctx) => ctx.grantPermissions(['camera', 'microphone']))
+  await page.goto('/')
+  await page.waitForFunction(() => window.__quandrelCallKit?.state().userId === 'doctor_1001', null, {
+    timeout: 10_000,
+  })
+  const consultation = buildConsultation(n, 1, 1)
+  await page.evaluate((ring) => window.__quandrelCallKit!.ring(ring), {
+    callerId: consultation.session.initiatorImUserId,
+    userData: consultationCallUserData(consultation),
+  })
+  await page.locator('[data-test="callkit-accept"]').click()
+  await waitForRoute(page, 'pages/room/room')
+  await page.locator('[data-test="callkit-shrink"]').click()
+  return page
+}
+
 describe('the video room', () => {
   it('takes a pharmacist through a review call the clerk answers, to an approval that hangs up', async () => {
     const page = await pharmacistInReview()
@@ -145,19 +163,7 @@ describe('the video room', () => {
   })
 
   it('sends the herb and dose edits of a TCM consultation with the issued prescription', async () => {
-    const page = await phone('DOCTOR_', (ctx) => ctx.grantPermissions(['camera', 'microphone']))
-    await page.goto('/')
-    await page.waitForFunction(() => window.__quandrelCallKit?.state().userId === 'doctor_1001', null, {
-      timeout: 10_000,
-    })
-    const consultation = buildConsultation(2, 1, 1)
-    await page.evaluate((ring) => window.__quandrelCallKit!.ring(ring), {
-      callerId: consultation.session.initiatorImUserId,
-      userData: consultationCallUserData(consultation),
-    })
-    await page.locator('[data-test="callkit-accept"]').click()
-    await waitForRoute(page, 'pages/room/room')
-    await page.locator('[data-test="callkit-shrink"]').click()
+    const page = await doctorInConsultation(2)
     const actions = page.locator('[data-test="room-actions"]')
     await expect
       .poll(() => actions.evaluate((el) => el.classList.contains('room__bar--faded')), { timeout: 5000 })
@@ -202,5 +208,18 @@ describe('the video room', () => {
     await page.screenshot({ path: 'e2e/artifacts/room-float.png' })
     targets.push(['the call notice', await contentBox(notice)])
     for (const [name, box] of targets) expect(overlaps(box, float), name).toBe(false)
+  })
+
+  it('says the call has ended once a reload has dropped it', async () => {
+    const page = await doctorInConsultation(1)
+    await page.locator('[data-test="room-actions"]').waitFor()
+    const notice = page.locator('[data-test="room-call-notice"]')
+    expect(await notice.count()).toBe(0)
+    // The reload drops the call; the room comes back at its address, fromIncoming=1 included.
+    await page.reload()
+    await waitForRoute(page, 'pages/room/room')
+    await notice.waitFor()
+    expect(await notice.textContent()).toContain('视频通话已结束')
+    expect((await kitState(page)).status).toBe('idle')
   })
 })
