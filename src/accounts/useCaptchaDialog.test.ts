@@ -4,16 +4,10 @@ import { flushPromises } from '@vue/test-utils'
 import type { ApiEnvelope } from '@/session/api'
 import type { CaptchaResult } from './graphicCaptcha'
 import { useCaptchaDialog, type CaptchaDialogDeps } from './useCaptchaDialog'
+import { deferred } from '@/test/deferred'
 
 const SMS_URL = '/api/v1/sms/doctorTelLoginSendCode'
 const IMG = 'data:image/png;base64,AAAA'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 let deps: { [K in keyof CaptchaDialogDeps]: Mock<CaptchaDialogDeps[K]> }
 let scopes: EffectScope[] = []
