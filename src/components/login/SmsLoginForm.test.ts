@@ -168,15 +168,14 @@ describe('sending the SMS code', () => {
     },
   )
 
-  it('hands the typed number and the role endpoint to the dialog', async () => {
+  it("the dialog takes the typed number's image and sends the code request to the role endpoint", async () => {
     const w = mountForm('CHEMIST_')
     await fill(w, { phone: PHONE })
-    await sendButton(w).trigger('click')
-    const dialog = w.findComponent(GraphicCaptchaModal)
-    expect(dialog.props()).toMatchObject({
-      show: true,
-      phone: PHONE,
-      sendUrl: '/api/v1/sms/chemistTelLoginSendCode',
+    await sendCodeThroughCaptcha(w)
+    expect(fetchImage).toHaveBeenCalledWith(PHONE, false)
+    expect(post).toHaveBeenCalledWith({
+      url: '/api/v1/sms/chemistTelLoginSendCode',
+      data: { userTel: PHONE, graphicVerificationCode: 'AB12' },
     })
   })
 

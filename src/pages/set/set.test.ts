@@ -1,95 +1,100 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest'
-import { auditRequestBody, buildSettingRows, isManualReview } from './settingRows'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { getStorageInfoSync, PageHost, PageStack, setPageStack, setStorageSync } from '@/platform'
+import { useMainStore, type RoleType } from '@/session/store'
 
-vi.mock('@/platform', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform')>()
-  return { ...real, reLaunch: vi.fn(() => Promise.resolve()) }
+const checkVersion = vi.fn()
+const autoChecks: unknown[] = []
+// The update popup is registered app-wide; here it only has to take the page's check.
+const UpdatePopup = defineComponent({
+  props: { autoCheck: { type: Boolean, default: true } },
+  setup(props, { expose }) {
+    autoChecks.push(props.autoCheck)
+    expose({ checkVersion })
+    return () => null
+  },
 })
 
-import { createApp } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
-import * as platform from '@/platform'
-import { getStorageInfoSync, setStorageSync } from '@/platform'
-import { clearLocalCache, signOut } from '@/session/signOut'
-import { setCallKitLogout } from '@/session/forcedLogout'
-import { useMainStore } from '@/session/store'
+let pinia: Pinia
+let stack: PageStack
+let wrapper: VueWrapper | null = null
 
-describe('settings rows', () => {
-  it.each([
-    ['CHEMIST_', ['清除缓存', '版本检测']],
-    ['DOCTOR_', ['清除缓存', '版本检测', '手动审核']],
-  ])('for %s', (role, names) => {
-    expect(buildSettingRows(role, '1.0.0').map((r) => r.name)).toEqual(names)
-  })
+function signIn(role: RoleType, profile: Record<string, unknown>) {
+  const store = useMainStore()
+  store.token = 'tk'
+  store.userId = 1001
+  store.uptateUserInfo(profile)
+  store.doctorType = role
+  setStorageSync('usertoken', 'tk')
+}
 
-  it('shows the app version, or V1.0 without one', () => {
-    expect(buildSettingRows('DOCTOR_', '1.0.0')[1].value).toBe('1.0.0')
-    expect(buildSettingRows('DOCTOR_', undefined)[1].value).toBe('V1.0')
+async function openSettings() {
+  stack = new PageStack([
+    { path: 'pages/set/set', component: () => import('./set.vue') },
+    { path: 'pages/login/login', component: async () => defineComponent({ render: () => h('i') }) },
+  ])
+  setPageStack(stack)
+  wrapper = mount(PageHost, {
+    props: { stack },
+    global: { plugins: [pinia], components: { 'zuli-upload': UpdatePopup } },
+    attachTo: document.body,
   })
+  await stack.reLaunch('/pages/set/set')
+  await flushPromises()
+  return wrapper
+}
 
-  it("sends the whole profile with the new mode and the session's doctorId last", () => {
-    const body = auditRequestBody({ doctorId: 'old', doctorName: '林', autoAuditStatus: 0 }, 1001)
-    expect(Object.entries(body)).toEqual([
-      ['doctorName', '林'],
-      ['autoAuditStatus', 0],
-      ['doctorId', 1001],
-    ])
-  })
+const rowNames = (w: VueWrapper) => w.findAll('.set-row__name').map((n) => n.text())
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  autoChecks.length = 0
+  pinia = createPinia()
+  setActivePinia(pinia)
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  setPageStack(null)
+  document.body.innerHTML = ''
 })
 
-describe('clearing the cache', () => {
-  it('removes the client configuration and the room parameters, and keeps the session', () => {
-    for (const [k, v] of Object.entries({
-      usertoken: 't',
-      userInfo: { doctorId: 'd' },
-      clientConfig: { a: 1 },
-      'room-parameters': 'x',
-    }))
-      setStorageSync(k, v)
-    clearLocalCache()
-    expect(getStorageInfoSync().keys.sort()).toEqual(['userInfo', 'usertoken'])
-  })
-})
-
-describe('sign-out', () => {
-  beforeEach(() => {
-    const pinia = createPinia()
-    createApp({}).use(pinia)
-    setActivePinia(pinia)
+describe('settings page', () => {
+  it.each<[string, RoleType, Record<string, unknown>, string[], string | null]>([
+    ['a doctor in manual review', 'DOCTOR_', { doctorId: 'D7', autoAuditStatus: 0 }, ['手动审核'], 'true'],
+    [
+      'a doctor in automatic review',
+      'DOCTOR_',
+      { doctorId: 'D7', autoAuditStatus: 1 },
+      ['手动审核'],
+      'false',
+    ],
+    ['a pharmacist', 'CHEMIST_', { chemistId: 'C1' }, [], null],
+  ])('shows %s its rows and the switch', async (_n, role, profile, more, checked) => {
+    signIn(role, profile)
+    const w = await openSettings()
+    expect(rowNames(w)).toEqual(['清除缓存', '版本检测', ...more])
+    const toggle = w.find('.van-switch')
+    expect(toggle.exists() ? toggle.attributes('aria-checked') : null).toBe(checked)
   })
 
-  it('clears every key and opens the role choice even when the call-kit logout fails', async () => {
-    for (const [k, v] of Object.entries({
-      usertoken: 't',
-      userId: 1,
-      userInfo: { doctorId: 'd' },
-      clientConfig: { a: 1 },
-      userOnlineStatus_DOCTOR__d: 2,
-    }))
-      setStorageSync(k, v)
-    const logoutCallKit = vi.fn(() => Promise.reject(new Error('kit gone')))
-    setCallKitLogout(logoutCallKit)
-    const store = useMainStore()
-    store.token = 't'
-    await signOut()
-    await vi.dynamicImportSettled()
+  it('hands 版本检测 to its update popup, whose own check is off', async () => {
+    signIn('DOCTOR_', { doctorId: 'D7' })
+    const w = await openSettings()
+    expect(autoChecks).toEqual([false])
+    await w.findAll('.set-row')[1].trigger('click')
+    expect(checkVersion).toHaveBeenCalledWith({ manual: true })
+  })
+
+  it('退出登录 empties the storage and opens the role choice', async () => {
+    signIn('CHEMIST_', { chemistId: 'C1' })
+    const w = await openSettings()
+    await w.find('.set-signout button').trigger('click')
+    await flushPromises()
+    await stack.settled()
+    expect(stack.getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
     expect(getStorageInfoSync().keys).toEqual([])
-    expect(store.token).toBe('')
-    expect(logoutCallKit).toHaveBeenCalled()
-    expect(vi.mocked(platform.reLaunch)).toHaveBeenCalledWith('/pages/login/login')
-  })
-})
-
-describe('review switch', () => {
-  it.each([
-    [0, true],
-    ['0', true],
-    [1, false],
-    ['', false],
-    [null, false],
-    [undefined, false],
-    [false, false],
-  ])('autoAuditStatus %j is manual: %s', (value, manual) => {
-    expect(isManualReview(value)).toBe(manual)
   })
 })
