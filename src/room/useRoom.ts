@@ -23,6 +23,8 @@ import { hangupCall } from '@/calls/tencentCall'
 import { loginCallKit } from '@/calls/callKitSignIn'
 import { startVideoCall } from '@/calls/videoCall'
 import { fetchImUserToken } from '@/calls/imUserToken'
+import { callInKit, noteOutgoingCall } from '@/calls/callKitSession'
+import { findApp } from '@/appObject'
 import { createRoom, type RoomDeps } from './createRoom'
 
 export function useRoom(overrides: Partial<RoomDeps> = {}) {
@@ -54,6 +56,8 @@ export function useRoom(overrides: Partial<RoomDeps> = {}) {
     navigateBack: () => navigateBack(1),
     redirectTo: (url) => redirectTo(url),
     loadCallKit: () => loadCallKit(),
+    callInKit: () => callInKit(findApp()?.globalData),
+    noteOutgoingCall: (session) => noteOutgoingCall(findApp()?.globalData, session),
     isTopPage: () => {
       const pages = getPageStack().pages
       return !!page && pages[pages.length - 1]?.id === page.id
