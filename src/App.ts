@@ -25,6 +25,7 @@ export function createGlobalData(): AppGlobalData {
     callListenersRegistered: false,
     unregisterCallListeners: null,
     pendingIncomingCall: null,
+    activeCall: null,
   }
 }
 

@@ -9,7 +9,7 @@ import {
   type PageStack,
 } from '@/platform'
 import { createGlobalData } from '@/App'
-import { createCallKitAppMethods } from './callKitSession'
+import { callInKit, createCallKitAppMethods, noteOutgoingCall } from './callKitSession'
 import { logoutCallKit, resetCallKitSignIn } from './callKitSignIn'
 import { fakeEventSource } from '@/test/callKit'
 
@@ -484,6 +484,41 @@ describe('incoming calls', () => {
       )
     },
   )
+
+  const review = {
+    sessionId: 'VS5001',
+    sessionNo: '',
+    trtcRoomId: 'rv_room_5001',
+    trtcSdkAppId: 1400000001,
+    consultationNo: '',
+    formulaId: 'F5001',
+    recordNumber: 'CF1',
+    peerImUserId: 'clerk_4001',
+    sessionType: 2,
+  }
+  it.each([
+    [
+      'the room of the record it placed',
+      'rv_room_5001',
+      '/pages/room/room?sessionId=VS5001&sessionNo=&trtcRoomId=rv_room_5001&trtcSdkAppId=1400000001&consultationNo=&formulaId=F5001&recordNumber=CF1&peerImUserId=clerk_4001&sessionType=2&fromIncoming=1',
+    ],
+    [
+      'only the event for a call in another room',
+      'r9',
+      '/pages/room/room?sessionId=&sessionNo=&trtcRoomId=r9&trtcSdkAppId=&consultationNo=&formulaId=&recordNumber=&peerImUserId=&sessionType=&fromIncoming=1',
+    ],
+  ])('an answered outgoing call opens %s', async (_n, room, url) => {
+    const native = await signedIn()
+    const stack = fakeStack(['pages/prescriptionManagement/prescriptionManagement'])
+    noteOutgoingCall(state, review)
+    expect(callInKit(state)).toEqual(review)
+    native.fire('onCallBegin', { roomId: { intRoomId: 0, strRoomId: room }, callRole: 'caller' })
+    await flush()
+    expect(stack.navigateTo).toHaveBeenCalledWith(url)
+    expect(callInKit(state)).toMatchObject({ trtcRoomId: room })
+    native.fire('onCallEnd', {})
+    expect(callInKit(state)).toBeNull()
+  })
 
   it('ignores a call from a recording user', async () => {
     const native = await signedIn()

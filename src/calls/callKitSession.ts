@@ -31,6 +31,24 @@ export interface CallKitAppState extends Readonly<CallKitSignInState> {
   readonly callListenersRegistered: boolean
   unregisterCallListeners: (() => void) | null
   pendingIncomingCall: Record<string, unknown> | null
+  /**
+   * The call that runs, or the one this app has placed and still rings out: what the App
+   * knows of it, so that its begin opens that call's room and its room finds it again.
+   */
+  activeCall: VideoSessionParams | null
+}
+
+/** The App's record of the call the kit holds (ringing in, ringing out or running), or null. */
+export function callInKit(state: Partial<CallKitAppState> | null | undefined): VideoSessionParams | null {
+  return state?.pendingIncomingCall ?? state?.activeCall ?? null
+}
+
+/** Keeps the parameters of a call this app has placed; only an App that follows the calls hears it end. */
+export function noteOutgoingCall(
+  state: CallKitAppState | null | undefined,
+  session: VideoSessionParams,
+): void {
+  if (state?.callListenersRegistered) state.activeCall = session
 }
 
 /**
@@ -82,6 +100,7 @@ export function createCallKitAppMethods(state: CallKitAppState): CallKitAppMetho
   function resetCallState(): void {
     state.isCallActive = false
     state.pendingIncomingCall = null
+    state.activeCall = null
     const unregister = state.unregisterCallListeners
     state.unregisterCallListeners = null
     if (typeof unregister === 'function') {
@@ -104,9 +123,18 @@ export function createCallKitAppMethods(state: CallKitAppState): CallKitAppMetho
     state.isCallActive = true
   }
 
+  /** The call this app placed, when the call that began is that one (its room, or none named). */
+  function ownOutgoingCall(normalized: VideoSessionParams): VideoSessionParams | null {
+    const outgoing = state.activeCall
+    if (!outgoing) return null
+    const room = resolveStrRoomId(normalized)
+    return !room || room === resolveStrRoomId(outgoing) ? outgoing : null
+  }
+
   function onCallBegin(event: unknown): void {
     const normalized = normalizeCallPayload(event)
-    const pending = state.pendingIncomingCall ?? {}
+    // An outgoing call has no ringing record: what the app placed stands in for it.
+    const pending = state.pendingIncomingCall ?? ownOutgoingCall(normalized) ?? {}
     const merged: VideoSessionParams = mergeOwnFields({}, pending, normalized)
     if (!merged.peerImUserId) {
       const peer = idText(pending.peerImUserId) || callerOf(event)
@@ -115,6 +143,7 @@ export function createCallKitAppMethods(state: CallKitAppState): CallKitAppMetho
     const room = resolveStrRoomId(mergeOwnFields({}, pending, normalized, event))
     if (room) merged.trtcRoomId = room
     state.pendingIncomingCall = null
+    state.activeCall = merged
     state.isCallActive = true
     $emit(APP_EVENTS.CALL_CONNECTED, merged)
     methods.openRoomFromIncomingCall(merged)
@@ -122,12 +151,14 @@ export function createCallKitAppMethods(state: CallKitAppState): CallKitAppMetho
 
   function onCallCancelled(): void {
     state.pendingIncomingCall = null
+    state.activeCall = null
     state.isCallActive = false
     methods.closeIncomingFallbackPage()
   }
 
   function onCallEnd(event: unknown): void {
     state.pendingIncomingCall = null
+    state.activeCall = null
     state.isCallActive = false
     $emit(APP_EVENTS.CALL_DISCONNECTED, event)
     methods.closeIncomingFallbackPage()

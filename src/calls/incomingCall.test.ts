@@ -23,6 +23,7 @@ function setup(over: Partial<IncomingCallDeps> = {}) {
       stop: () => void log.push('stop sound'),
     }),
     vibrate: () => void log.push('vibrate'),
+    toast: (text) => void log.push(`toast ${text}`),
     platform: () => 'android',
     timers: {
       setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
@@ -112,6 +113,49 @@ describe('the ringing page', () => {
     expect(redirects[0]).toContain('trtcRoomId=vc_room_3001')
     expect(redirects[0]).toContain('fromIncoming=1')
     expect(log).toContain('kit accept')
+  })
+
+  type Cb = (r: unknown) => void
+  it.each([
+    ['answers a failure', (cb: Cb) => cb({ code: -1, msg: 'busy' })],
+    [
+      'throws',
+      () => {
+        throw new Error('gone')
+      },
+    ],
+    ['fails its promise', () => Promise.reject(new Error('gone'))],
+  ])('says so and rings on, answerable and declinable, when the accept %s', async (_n, accept) => {
+    appFollows = true
+    const kit = { accept: vi.fn(accept), reject: () => log.push('kit reject') }
+    const call = setup({ callKit: () => kit })
+    call.load({ data })
+    await flush()
+    log = []
+    call.cutFn(true)
+    await flush()
+    expect(log).toEqual(['stop sound', 'toast 接听失败，请重试', 'play /static/ringtone.wav', 'vibrate'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(log.filter((l) => l === 'vibrate')).toHaveLength(2)
+    call.cutFn(true)
+    await flush()
+    expect(kit.accept).toHaveBeenCalledTimes(2)
+    call.cutFn(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(log).toContain('kit reject')
+    expect(log.filter((l) => l === 'back')).toHaveLength(1)
+    expect(log.filter((l) => l.startsWith('redirect'))).toEqual([])
+  })
+
+  it('opens the room once the kit has taken the accept, when the App does not follow the calls', async () => {
+    const call = setup({ callKit: () => ({ accept: (cb: Cb) => cb({ code: 0 }) }) })
+    call.load({ data })
+    await flush()
+    call.cutFn(true)
+    await flush()
+    expect(log.filter((l) => l.startsWith('redirect') || l.startsWith('toast'))).toEqual([
+      expect.stringContaining('consultationNo=VC3001'),
+    ])
   })
 
   it('leaves the room and the back to the App when the App follows the calls', async () => {

@@ -2,13 +2,14 @@
 // Android, decline and accept, and giving way to the room when the call begins.
 import { buildRoomPageUrl, parseCallExtra, type VideoSessionParams } from './videoSession'
 import type { CallEventHandlers } from './callEvents'
-import type { CallKitPlugin } from './tencentCall'
+import { invokeCallKit, type CallKitPlugin } from './tencentCall'
 import { isRecord, isSet } from '@/utils/jsonValues'
 import { ROUTES } from '@/paths'
 
 export const RINGTONE_URL = '/static/ringtone.wav'
 export const VIBRATE_EVERY_MS = 1000
 export const BACK_AFTER_DECLINE_MS = 150
+export const ACCEPT_FAILED_TEXT = '接听失败，请重试'
 
 export interface IncomingCallDeps {
   subscribe(handlers: CallEventHandlers): () => void
@@ -16,6 +17,7 @@ export interface IncomingCallDeps {
   hangupCall(): Promise<unknown>
   createAudio(src: string): { play(): Promise<void> | void; stop(): void }
   vibrate(): void
+  toast(text: string): void
   /** The runtime's platform name; throws when the system cannot tell. */
   platform(): string
   timers: {
@@ -76,7 +78,7 @@ export function createIncomingCall(deps: IncomingCallDeps) {
     } catch {
       return
     }
-    if (platform !== 'android') return
+    if (platform !== 'android' || vibrateInterval !== null) return
     deps.vibrate()
     vibrateInterval = deps.timers.setInterval(() => deps.vibrate(), VIBRATE_EVERY_MS)
   }
@@ -84,6 +86,15 @@ export function createIncomingCall(deps: IncomingCallDeps) {
   function stopVibration(): void {
     if (vibrateInterval !== null) deps.timers.clear(vibrateInterval)
     vibrateInterval = null
+  }
+
+  function startRinging(): void {
+    try {
+      void Promise.resolve(audio?.play()).catch(() => undefined)
+    } catch {
+      /* silent, then */
+    }
+    startVibration()
   }
 
   function stopRingtoneAndVibration(): void {
@@ -121,17 +132,19 @@ export function createIncomingCall(deps: IncomingCallDeps) {
 
   function onCallReceived(session: VideoSessionParams): void {
     const kit = deps.callKit()
-    const canAccept = !!kit && typeof kit.accept === 'function'
-    if (canAccept) {
-      try {
-        void Promise.resolve(kit.accept()).catch(() => undefined)
-      } catch {
-        /* the kit reports a failed accept through its events */
-      }
-    }
-    // The accepted call's begin event reaches the App, which then opens the room.
-    if (canAccept && deps.appFollowsCalls()) return
-    openRoom(session)
+    if (!kit || typeof kit.accept !== 'function') return openRoom(session)
+    invokeCallKit(kit, 'accept').then(
+      // The accepted call's begin event reaches the App, which then opens the room.
+      () => {
+        if (!deps.appFollowsCalls()) openRoom(session)
+      },
+      // The call still rings: the user may answer again or decline.
+      () => {
+        if (hasLeft || hasBacked || isUnloaded) return
+        deps.toast(ACCEPT_FAILED_TEXT)
+        startRinging()
+      },
+    )
   }
 
   function cutFn(accept: boolean): void {
@@ -171,11 +184,10 @@ export function createIncomingCall(deps: IncomingCallDeps) {
       })
     try {
       audio = deps.createAudio(RINGTONE_URL)
-      void Promise.resolve(audio.play()).catch(() => undefined)
     } catch {
       audio = null
     }
-    startVibration()
+    startRinging()
   }
 
   function unload(): void {

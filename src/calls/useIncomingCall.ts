@@ -8,6 +8,7 @@ import {
   onLoad,
   onUnload,
   redirectTo,
+  toast,
   usePageTimers,
   vibrate,
 } from '@/platform'
@@ -23,6 +24,7 @@ export function useIncomingCall(overrides: Partial<IncomingCallDeps> = {}) {
     hangupCall: () => hangupCall(),
     createAudio: (src) => createLoopingAudio(src),
     vibrate: () => void vibrate(400),
+    toast: (text) => toast(text),
     platform: () => getSystemInfoSync().platform,
     timers: usePageTimers(),
     topRoute: () => {

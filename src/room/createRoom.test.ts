@@ -48,7 +48,10 @@ const P = {
   reject: '/api/v1/formulaRecord/chemist/check/rejectVideoReview',
   issue: '/api/v1/formulaRecord/doctor/check/issueVideoPrescription',
   close: '/api/v1/formulaRecord/doctor/check/closeVideoConsultationWithoutPrescription',
+  update: '/api/v1/formulaRecord/doctor/check/updateFormulaRecord',
 }
+/** A consultation call of another patient, as the App reports it once it has begun. */
+const otherCall = { consultationNo: 'VC3001', trtcRoomId: 'vc_room_3001', sessionId: 'VS3001' }
 const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
 const offline = () => {
   throw new Error('offline')
@@ -70,6 +73,7 @@ let events: CallEventHandlers
 let top: boolean
 let callRunning: boolean
 let calls: any
+let kitCall: Record<string, any> | null
 
 function setup(role: 'CHEMIST_' | 'DOCTOR_', over: Partial<RoomDeps> = {}) {
   storage.doctorType = role
@@ -96,6 +100,8 @@ function setup(role: 'CHEMIST_' | 'DOCTOR_', over: Partial<RoomDeps> = {}) {
     isTopPage: () => top,
     isCallRunning: () => callRunning,
     loadCallKit: async () => undefined,
+    callInKit: () => kitCall,
+    noteOutgoingCall: (s) => void log.push(`noted ${JSON.stringify(s)}`),
     ...over,
   })
 }
@@ -111,6 +117,7 @@ beforeEach(() => {
   events = {}
   top = true
   callRunning = true
+  kitCall = null
   calls = {
     loginCallKit: vi.fn(async () => ({})),
     startVideoCall: vi.fn(async () => ({})),
@@ -445,6 +452,41 @@ describe('joinOrStartCall', () => {
     expect(log).toEqual(toasts)
   })
 
+  it.each([
+    ['no call', null, true],
+    ['this review call, left ringing or running', { trtcRoomId: 'rv_room_5001', sessionId: 'VS5001' }, false],
+    ['another call', otherCall, true],
+  ])('with %s in the kit, places a call only when it is not the room’s own', async (_n, inKit, placed) => {
+    kitCall = inKit
+    const room = await chemistInCall()
+    await tick(0)
+    expect(calls.startVideoCall).toHaveBeenCalledTimes(placed ? 1 : 0)
+    expect(room.state.callState).toBe('connected')
+    expect(room.state.syncAttempts).toBeGreaterThan(0)
+    const noted = log.filter((l) => l.startsWith('noted '))
+    if (!placed) return expect(noted).toEqual([])
+    expect(noted.map((l) => JSON.parse(l.slice(6)))).toEqual([
+      {
+        sessionId: 'VS5001',
+        sessionNo: '',
+        trtcRoomId: 'rv_room_5001',
+        trtcSdkAppId: 1400,
+        consultationNo: '',
+        formulaId: 'F5001',
+        recordNumber: '',
+        peerImUserId: 'clerk_4001',
+        sessionType: 2,
+      },
+    ])
+  })
+
+  it('tells the App of no call when there is no kit to place it', async () => {
+    calls.startVideoCall.mockResolvedValue({ skipped: true })
+    await chemistInCall()
+    await tick(0)
+    expect(log.filter((l) => l.startsWith('noted '))).toEqual([])
+  })
+
   it('places no call and runs no sync in a doctor plain review', async () => {
     server.on(P.doctorRecord, ok(buildFormulaRecord({ formulaId: 'D6001', status: 2 })))
     const room = setup('DOCTOR_')
@@ -598,6 +640,28 @@ describe('conclusions', () => {
     await tick(599)
     expect(log).not.toContain('back')
     await tick(1)
+    expect(log.filter((l) => l === 'back')).toHaveLength(1)
+  })
+
+  it.each([
+    ['no call known', true, 'CHEMIST_', null],
+    ['the review call', true, 'CHEMIST_', { trtcRoomId: 'rv_room_5001', sessionId: 'VS5001' }],
+    ['another consultation call', false, 'CHEMIST_', otherCall],
+    ['a consultation call in a plain review', false, 'DOCTOR_', otherCall],
+  ] as const)('after a conclusion with %s in the kit, hangs up: %s', async (_n, hangs, role, inKit) => {
+    server.on(P.approve, ok(null))
+    server.on(P.update, ok(null))
+    server.on(P.doctorRecord, ok(buildFormulaRecord({ formulaId: 'D6001', status: 2 })))
+    server.on(P.relations, ok([]))
+    const room = role === 'CHEMIST_' ? await connectedChemist() : setup('DOCTOR_')
+    if (role === 'DOCTOR_') room.load({ formulaId: 'D6001', autoJoin: '1' })
+    await tick(0)
+    kitCall = inKit
+    if (role === 'CHEMIST_') await room.approveChemistVideoReview()
+    else await room.submitDoctorPrescription()
+    expect(room.state.roomBlocked).toBe(true)
+    expect(calls.hangupCall).toHaveBeenCalledTimes(hangs ? 1 : 0)
+    await tick(600)
     expect(log.filter((l) => l === 'back')).toHaveLength(1)
   })
 
@@ -813,5 +877,21 @@ describe('a call of another consultation', () => {
     expect(redirects).toHaveLength(1)
     expect(redirects[0]).toContain('consultationNo=VC3001')
     expect(redirects[0]).toContain('fromIncoming=1')
+  })
+
+  it('gives way from a plain review, which has no call of its own', async () => {
+    let connected!: (s: Record<string, any>) => void
+    server.on(P.doctorRecord, ok(buildFormulaRecord({ formulaId: 'D6001', status: 2 })))
+    server.on(P.relations, ok([]))
+    const room = setup('DOCTOR_', { onCallConnected: (h) => ((connected = h), () => undefined) })
+    room.load({ formulaId: 'D6001', autoJoin: '1' })
+    await tick(0)
+    kitCall = otherCall
+    events.onCallBegin?.({ roomId: { intRoomId: 0, strRoomId: 'vc_room_3001' }, callerId: 'patient_3001' })
+    connected(otherCall)
+    expect(room.state.callState).not.toBe('connected')
+    const redirects = log.filter((l) => l.startsWith('redirect'))
+    expect(redirects).toHaveLength(1)
+    expect(redirects[0]).toContain('consultationNo=VC3001&formulaId=&')
   })
 })

@@ -7,10 +7,17 @@ import {
   normalizeCallPayload,
 } from '@/calls/videoSession'
 import type { CallEventHandlers } from '@/calls/callEvents'
-import { isSet, textOf } from '@/utils/jsonValues'
+import { isRecord, isSet, textOf } from '@/utils/jsonValues'
 import { STORAGE_KEYS } from '@/paths'
 import { ROOM_TEXT, isChemist, type RoomCallState } from './roomRules'
-import { belongsToOtherCall, buildCallUserData, callTargetOf, isRecordingEvent } from './roomParams'
+import {
+  belongsToOtherCall,
+  buildCallUserData,
+  callRelation,
+  callTargetOf,
+  isRecordingEvent,
+  placedCallOf,
+} from './roomParams'
 import type { RoomContext } from './roomContext'
 import type { RoomSync } from './roomSync'
 
@@ -39,8 +46,9 @@ export function createRoomCall(ctx: RoomContext, sync: RoomSync) {
 
   const callHandlers: CallEventHandlers = {
     onCallBegin(event) {
-      // Another call's begin is followed by that call's own room.
-      if (belongsToOtherCall(state, normalizeCallPayload(event))) return
+      // Another call's begin is followed by that call's own room. The App's record of the
+      // call, when it has one, names more of it than the event.
+      if (belongsToOtherCall(state, deps.callInKit() ?? normalizeCallPayload(event))) return
       markConnected({ begun: true })
     },
     onUserEnter(event) {
@@ -106,6 +114,11 @@ export function createRoomCall(ctx: RoomContext, sync: RoomSync) {
       say(ROOM_TEXT.noRoomOrPeer)
       return
     }
+    // The room's call is already with the kit (the room was left and opened again while
+    // it rang or ran): the room follows it instead of placing a second one. An outgoing
+    // call counts as active only once it has begun, so one that still rings starts no
+    // 5-second clock.
+    if (callRelation(state, deps.callInKit()) === 'own') return markConnected({ begun: deps.isCallRunning() })
     state.callState = 'calling'
     try {
       const http = deps.http
@@ -118,13 +131,15 @@ export function createRoomCall(ctx: RoomContext, sync: RoomSync) {
       if (closed()) return
       await deps.calls.loginCallKit({ sdkAppId: state.sessionInfo.trtcSdkAppId, userSig })
       if (closed()) return
-      await deps.calls.startVideoCall({
+      const placed = await deps.calls.startVideoCall({
         peerImUserId: peer,
         strRoomId: room,
         sdkAppId: state.sessionInfo.trtcSdkAppId,
         session: state.sessionInfo,
         userData: buildCallUserData(state, room),
       })
+      // Without a kit nothing was placed.
+      if (!(isRecord(placed) && placed.skipped)) deps.noteOutgoingCall(placedCallOf(state, room, peer))
     } catch (err) {
       if (ctx.left.value) return
       console.error('[TRTC-APP][room] joinOrStartCall 异常', err)

@@ -21,6 +21,7 @@ import {
   roomPaths,
 } from './roomRules'
 import { buildSubmitDrugDetails, cleanDiagnoses } from './roomLines'
+import { belongsToOtherCall } from './roomParams'
 import type { RoomContext } from './roomContext'
 import type { RoomSync } from './roomSync'
 
@@ -55,7 +56,8 @@ export function createRoomConclusions(ctx: RoomContext, sync: RoomSync) {
     state.roomBlocked = true
     stopBusinessStatusSync()
     state.callState = 'ended'
-    await deps.calls.hangupCall()
+    // The call the kit holds now may be another's (a new call that came in meanwhile).
+    if (!belongsToOtherCall(state, deps.callInKit())) await deps.calls.hangupCall()
     deps.timers.setTimeout(goBackOnce, BACK_AFTER_CONCLUSION_MS)
   }
 

@@ -40,6 +40,10 @@ export interface RoomDeps {
   redirectTo(url: string): Promise<unknown>
   /** A call rings or runs in the call kit now, as the App follows it. */
   isCallRunning(): boolean
+  /** The App's record of the call the kit holds (ringing or running), null when it knows none. */
+  callInKit(): Record<string, any> | null
+  /** Tells the App of the call this room has placed. */
+  noteOutgoingCall(session: Record<string, any>): void
   /** The room is the page on top of the stack. */
   isTopPage(): boolean
   /** Resolves once the call kit is there (it loads after the app's sign-in). */

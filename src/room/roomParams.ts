@@ -74,17 +74,41 @@ export function isRecordingEvent(event: unknown): boolean {
 }
 
 /**
- * Whether a call that has begun belongs to another session than the room's: a room left
- * on top from an earlier call must give way to the new one.
+ * How a call stands to the room: its own, another's, or unknown when the call names
+ * nothing the room knows. A room of no call (no string room, consultation or session) is
+ * no call's room.
  */
+export function callRelation(state: RoomState, call: unknown): 'own' | 'other' | 'unknown' {
+  if (!isRecord(call)) return 'unknown'
+  const pairs = [
+    [resolveStrRoomId(call), resolveStrRoomId(state.sessionInfo)],
+    [presentText(call.consultationNo), state.consultationNo],
+    [presentText(call.sessionId), state.sessionId],
+  ]
+  if (!pairs.some(([theirs]) => theirs)) return 'unknown'
+  if (!pairs.some(([, ours]) => ours)) return 'other'
+  const shared = pairs.find(([theirs, ours]) => theirs && ours)
+  if (!shared) return 'unknown'
+  return shared[0] === shared[1] ? 'own' : 'other'
+}
+
+/** A call that has begun for another session than the room's: the room gives way to it. */
 export function belongsToOtherCall(state: RoomState, call: unknown): boolean {
-  if (!isRecord(call)) return false
-  const room = resolveStrRoomId(call)
-  const own = resolveStrRoomId(state.sessionInfo)
-  if (room && own) return room !== own
-  const no = presentText(call.consultationNo)
-  if (no && state.consultationNo) return no !== state.consultationNo
-  const session = presentText(call.sessionId)
-  if (session && state.sessionId) return session !== state.sessionId
-  return false
+  return callRelation(state, call) === 'other'
+}
+
+/** What the App keeps of the call this room places. */
+export function placedCallOf(state: RoomState, room: string, peer: string): VideoSessionParams {
+  const info = state.sessionInfo
+  return {
+    sessionId: state.sessionId || presentText(info.sessionId),
+    sessionNo: presentText(info.sessionNo),
+    trtcRoomId: room,
+    trtcSdkAppId: info.trtcSdkAppId,
+    consultationNo: state.consultationNo,
+    formulaId: state.formulaId,
+    recordNumber: presentText(info.recordNumber),
+    peerImUserId: peer,
+    sessionType: isChemist(state.doctorType) ? 2 : 1,
+  }
 }

@@ -24,6 +24,7 @@ import { hangupCall } from '@/calls/tencentCall'
 import { loginCallKit } from '@/calls/callKitSignIn'
 import { startVideoCall } from '@/calls/videoCall'
 import { fetchImUserToken } from '@/calls/imUserToken'
+import { callInKit, noteOutgoingCall } from '@/calls/callKitSession'
 import { createRoom, type RoomDeps } from './createRoom'
 
 export function useRoom(overrides: Partial<RoomDeps> = {}) {
@@ -56,6 +57,8 @@ export function useRoom(overrides: Partial<RoomDeps> = {}) {
     redirectTo: (url) => redirectTo(url),
     loadCallKit: () => loadCallKit(),
     isCallRunning: () => findApp()?.globalData.isCallActive === true,
+    callInKit: () => callInKit(findApp()?.globalData),
+    noteOutgoingCall: (session) => noteOutgoingCall(findApp()?.globalData, session),
     isTopPage: () => {
       const pages = getPageStack().pages
       return !!page && pages[pages.length - 1]?.id === page.id

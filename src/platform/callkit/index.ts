@@ -1,5 +1,6 @@
 // The simulated call kit, installed in place of the native plugins when the setting
-// VITE_SIMULATED_CALL_KIT is 1 (the dev run and the tests; a deployment sets 0).
+// VITE_SIMULATED_CALL_KIT is 1: the dev server and the preview build (the end-to-end tests)
+// set it; a plain build leaves it unset and holds none of this.
 import { registerNativePlugin } from '../plugins'
 import { createSimulatedCallKit, type PeerSync, type SimulatedCallKit } from './simulatedCallKit'
 
