@@ -25,10 +25,13 @@ async function openOnTop(page: Page, url: string) {
 }
 
 /** A finger stroke across the canvas, one move per frame; answers a point it passed, on the canvas. */
-async function drawStroke(page: Page) {
+async function drawStroke(page: Page, dy = 0) {
   const box = (await page.locator(`${ACTIVE} canvas.handWriting`).boundingBox())!
   const cdp = await page.context().newCDPSession(page)
-  const at = (i: number) => ({ x: box.x + 40 + i * 6, y: box.y + box.height / 2 + Math.sin(i / 5) * 50 })
+  const at = (i: number) => ({
+    x: box.x + 40 + i * 6,
+    y: box.y + box.height / 2 + dy + Math.sin(i / 5) * 50,
+  })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] })
   for (let i = 1; i < 40; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] })
@@ -47,6 +50,15 @@ function inkAt(p: { x: number; y: number }) {
   const [x, y] = [Math.round(p.x * ratio) - 2, Math.round(p.y * ratio) - 2]
   const px = canvas.getContext('2d')!.getImageData(x, y, 5, 5).data
   return { ratio, inked: px.some((v, i) => i % 4 === 3 && v > 0) }
+}
+
+/** A digest of every pixel of the canvas. */
+function canvasDigest() {
+  const c = document.querySelector('.q-page--active canvas.handWriting') as HTMLCanvasElement
+  const px = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+  let h = 0
+  for (let i = 0; i < px.length; i++) h = (Math.imul(h, 31) + px[i]) | 0
+  return h
 }
 
 /** The top-left pixel of an image on the page, as RGBA. */
@@ -90,6 +102,12 @@ describe('profiles', () => {
     const passed = await drawStroke(page)
     // The ink lies under the finger on a canvas of the phone's pixel ratio.
     await expect(page.evaluate(inkAt, passed)).resolves.toEqual({ ratio: 2, inked: true })
+    // Undo gives back the very pixels the second stroke was drawn on.
+    const oneStroke = await page.evaluate(canvasDigest)
+    await drawStroke(page, 90)
+    expect(await page.evaluate(canvasDigest)).not.toBe(oneStroke)
+    await page.locator(ACTIVE).getByRole('button', { name: '撤销' }).click()
+    expect(await page.evaluate(canvasDigest)).toBe(oneStroke)
     await page.locator(ACTIVE).getByRole('button', { name: '完成' }).click()
     await waitForRoute(page, 'pageDoctor/pages/userInfo/userInfo')
 
