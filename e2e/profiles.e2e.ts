@@ -203,6 +203,11 @@ describe('profiles', () => {
 
     const tile = page.locator(`${ACTIVE} .profile-section`, { hasText: '资格照' }).locator('.wc-avatur')
     const before = await tile.locator('img').getAttribute('src')
+    // A file that is not an image is refused, whatever the picker let through.
+    const [wrong] = await Promise.all([page.waitForEvent('filechooser'), tile.click()])
+    await wrong.setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') })
+    await page.getByText('请选择图片文件').waitFor()
+    expect(await tile.locator('img').getAttribute('src')).toBe(before)
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tile.click()])
     await chooser.setFiles({ name: 'cert.png', mimeType: 'image/png', buffer: PNG })
     await expect.poll(() => tile.locator('img').getAttribute('src'), { timeout: 10_000 }).not.toBe(before)
