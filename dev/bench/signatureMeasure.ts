@@ -1,5 +1,6 @@
-// How long the signature page spends on each touch move while a finger draws a two-second
-// stroke: the time from the event reaching the window to it leaving the canvas's handler.
+// How long the signature page spends on the touch start and on each touch move while a finger
+// draws a two-second stroke: the time from the event reaching the window to it leaving the
+// canvas's handler.
 import type { Page } from 'playwright-core'
 import type { Measure } from './measures'
 
@@ -8,20 +9,30 @@ const CANVAS = '.q-page--active:not(.q-page--entering) canvas.handWriting'
 const STROKE_MS = 2000
 const MOVE_EVERY_MS = 1000 / 60
 
-/** In the tab: times every touch move on the canvas from the window's capture to its bubble. */
-function timeTouchMoves(): void {
-  const times: number[] = []
-  let start = 0
-  ;(window as unknown as { __moveTimes: number[] }).__moveTimes = times
-  window.addEventListener('touchmove', () => (start = performance.now()), { capture: true, passive: true })
-  window.addEventListener(
-    'touchmove',
-    (e) => {
-      const end = performance.now()
-      if ((e.target as Element).tagName === 'CANVAS') times.push(end - start)
-    },
-    { passive: true },
-  )
+interface TouchTimes {
+  start: number[]
+  move: number[]
+}
+
+/** In the tab: times every touch start and move on the canvas from the window's capture to its bubble. */
+function timeTouches(): void {
+  const times: TouchTimes = { start: [], move: [] }
+  ;(window as unknown as { __touchTimes: TouchTimes }).__touchTimes = times
+  for (const [type, list] of [
+    ['touchstart', times.start],
+    ['touchmove', times.move],
+  ] as const) {
+    let start = 0
+    window.addEventListener(type, () => (start = performance.now()), { capture: true, passive: true })
+    window.addEventListener(
+      type,
+      (e) => {
+        const end = performance.now()
+        if ((e.target as Element).tagName === 'CANVAS') list.push(end - start)
+      },
+      { passive: true },
+    )
+  }
 }
 
 /** In the tab: whether the stroke left ink. */
@@ -42,7 +53,7 @@ function strokePoint(box: { x: number; y: number; width: number; height: number 
   }
 }
 
-async function drawTimedStroke(page: Page): Promise<number[]> {
+async function drawTimedStroke(page: Page): Promise<TouchTimes> {
   const box = (await page.locator(CANVAS).boundingBox())!
   const cdp = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', f?: number) =>
@@ -61,7 +72,7 @@ async function drawTimedStroke(page: Page): Promise<number[]> {
   }
   await touch('touchEnd')
   await cdp.detach()
-  return page.evaluate(() => (window as unknown as { __moveTimes: number[] }).__moveTimes)
+  return page.evaluate(() => (window as unknown as { __touchTimes: TouchTimes }).__touchTimes)
 }
 
 const median = (xs: number[]) => {
@@ -71,14 +82,15 @@ const median = (xs: number[]) => {
 }
 
 export const signatureMoveMeasure: Measure = {
-  name: 'Signature page: handling of each touch move over a two-second stroke',
+  name: 'Signature page: handling of the touch start and of each touch move over a two-second stroke',
   metrics: [
+    { key: 'start', label: 'touch start handled', unit: 'ms', budget: 8 },
     { key: 'median', label: 'move event handled: median', unit: 'ms' },
     { key: 'worst', label: 'move event handled: worst', unit: 'ms', budget: 8 },
   ],
   async run(ctx) {
     const page = await ctx.newPage('DOCTOR_')
-    await page.addInitScript(timeTouchMoves)
+    await page.addInitScript(timeTouches)
     await page.goto(`${ctx.baseURL}/#/pages/signature/signature`)
     await page.waitForFunction(
       (sel) => ((document.querySelector(sel) as HTMLCanvasElement | null)?.width ?? 0) > 0,
@@ -88,8 +100,10 @@ export const signatureMoveMeasure: Measure = {
     const times = await drawTimedStroke(page)
     const inked = await page.evaluate(canvasInked, CANVAS)
     await page.context().close()
-    if (times.length < 60 || !inked)
-      throw new Error(`${times.length} touch moves drew ${inked ? '' : 'no '}ink`)
-    return { median: median(times), worst: Math.max(...times) }
+    if (times.start.length !== 1 || times.move.length < 60 || !inked)
+      throw new Error(
+        `${times.start.length} touch starts, ${times.move.length} moves drew ${inked ? '' : 'no '}ink`,
+      )
+    return { start: times.start[0], median: median(times.move), worst: Math.max(...times.move) }
   },
 }

@@ -92,6 +92,56 @@ describe('sampling', () => {
   })
 })
 
+describe('pen width from one point to the next', () => {
+  /** Each width beside the one its speed alone would give. */
+  function widthsAndSpeedWidths(samples: [number, number, number][]) {
+    const { widths } = stroke(samples)
+    const bySpeed = samples.map(([x, y, t], i) =>
+      i
+        ? getLineWidth(Math.hypot(x - samples[i - 1][0], y - samples[i - 1][1]) / (t - samples[i - 1][2]))
+        : NaN,
+    )
+    return { widths, bySpeed }
+  }
+
+  it.each([
+    // Slow to 10 px, then fast: the speed alone would drop it to 3 px at once.
+    ['falls', 0.8, [0, 1, 2, 3, 303, 603, 903, 1203, 1503, 1803, 2103]],
+    // Fast to 3 px, then nearly still: the speed alone would lift it to 10 px at once.
+    ['rises', 1.2, [0, 300, 600, 900, 901, 902, 903, 904, 905, 906, 907]],
+  ])('%s by at most a fifth of the width a point, from the fourth point on', (_c, cap, xs) => {
+    const samples = xs.map((x, i) => [x, 0, i < 4 ? i * 100 : 300 + (i - 3) * (cap < 1 ? 10 : 1000)]) as [
+      number,
+      number,
+      number,
+    ][]
+    const { widths, bySpeed } = widthsAndSpeedWidths(samples)
+    let capped = 0
+    for (let i = 3; i < widths.length; i++) {
+      const limit = widths[i - 1] * cap
+      const wanted = bySpeed[i]
+      const held = cap < 1 ? wanted < limit : wanted > limit
+      if (held) capped++
+      expect(widths[i]).toBeCloseTo(held ? limit : wanted, 6)
+    }
+    expect(capped).toBeGreaterThanOrEqual(3)
+  })
+
+  it('never moves more than a fifth of the width a point on a stroke whose pace keeps changing', () => {
+    const samples: [number, number, number][] = []
+    let x = 0
+    for (let i = 0; i < 60; i++) {
+      x += [1, 40, 3, 25, 0.5, 60][i % 6]
+      samples.push([x, 0, i * 10])
+    }
+    const { widths } = stroke(samples)
+    const rates = widths.slice(3).map((w, i) => (w - widths[i + 2]) / widths[i + 2])
+    expect(Math.max(...rates)).toBeCloseTo(0.2, 6)
+    expect(Math.min(...rates)).toBeCloseTo(-0.2, 6)
+    expect(rates.every((r) => Math.abs(r) <= 0.2 + 1e-9)).toBe(true)
+  })
+})
+
 describe('strokes by sample count', () => {
   const line = (n: number) =>
     Array.from({ length: n }, (_, i) => [i * 10, 0, i * 20] as [number, number, number])

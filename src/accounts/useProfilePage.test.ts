@@ -256,4 +256,41 @@ describe('pharmacist profile page', () => {
     expect(f.deps.successToast).toHaveBeenCalledWith('签名更新成功')
     expect(store.userInfo.ownSign).toBe('https://files.example/sign.png')
   })
+  it.each([
+    ['the upload fails', false, null],
+    ['the server refuses it', true, { code: 500, msg: '签名格式错误' }],
+    ['the server keeps it', true, { code: 200 }],
+  ])(
+    'a signature handed in before the page was left says nothing on another page when %s',
+    async (_c, uploaded, answer) => {
+      const f = fakes()
+      let finishUpload!: (ok: boolean) => void
+      f.deps.upload.mockImplementationOnce(
+        () =>
+          new Promise<string>((resolve, reject) => {
+            finishUpload = (ok) => (ok ? resolve('https://files.example/sign.png') : reject('上传失败'))
+          }),
+      )
+      const store = signIn({ chemistId: '2001', ownSign: 'https://files.example/old.png' }, 'CHEMIST_')
+      const { stack } = await open(PHARMACIST_PROFILE, () => usePharmacistProfile(f.deps))
+      $emit('uploadSign', { tempFilePath: 'blob:sign' })
+      await flushPromises()
+      if (uploaded) {
+        finishUpload(true)
+        await flushPromises()
+      }
+      await stack.reLaunch('/other')
+      if (answer) await f.to(PROFILE_ENDPOINTS.updateChemist)[0].answer(answer)
+      else {
+        finishUpload(false)
+        await flushPromises()
+      }
+      expect(f.deps.toast).not.toHaveBeenCalled()
+      expect(f.deps.successToast).not.toHaveBeenCalled()
+      // What the server kept is the session's all the same.
+      expect(store.userInfo.ownSign).toBe(
+        answer?.code === 200 ? 'https://files.example/sign.png' : 'https://files.example/old.png',
+      )
+    },
+  )
 })

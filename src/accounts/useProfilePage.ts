@@ -63,6 +63,8 @@ export function useProfilePage(opts: ProfilePageOptions, overrides: Partial<Prof
   const profile = ref<ProfileRecord>({ ...store.userInfo })
   const navbarAlpha = ref(0)
   let forwarding = false
+  // A signature sent before the page was left still lands, but says nothing on another page.
+  let gone = false
   // Every query and every change on screen takes a number; a reply older than the last change is stale.
   let generation = 0
 
@@ -105,7 +107,7 @@ export function useProfilePage(opts: ProfilePageOptions, overrides: Partial<Prof
     if (!sessionHolds(stamp)) return
     if (res && isSuccessCode(res.code)) {
       keep()
-      if (opts.signatureSaved) d.successToast(opts.signatureSaved)
+      if (opts.signatureSaved && !gone) d.successToast(opts.signatureSaved)
       return
     }
     // The server still holds the old signature: show that one, and say why.
@@ -113,7 +115,7 @@ export function useProfilePage(opts: ProfilePageOptions, overrides: Partial<Prof
       changed()
       profile.value = { ...profile.value, ownSign: previous }
     }
-    if (res) d.toast(res.msg || PROFILE_TEXT.updateFailed)
+    if (res && !gone) d.toast(res.msg || PROFILE_TEXT.updateFailed)
   }
 
   // The signature page hands in paths only.
@@ -144,7 +146,10 @@ export function useProfilePage(opts: ProfilePageOptions, overrides: Partial<Prof
     $off(APP_EVENTS.UPLOAD_SIGN, onUploadSign)
     $on(APP_EVENTS.UPLOAD_SIGN, onUploadSign)
   })
-  onUnload(() => $off(APP_EVENTS.UPLOAD_SIGN, onUploadSign))
+  onUnload(() => {
+    gone = true
+    $off(APP_EVENTS.UPLOAD_SIGN, onUploadSign)
+  })
   onPageScroll((e) => (navbarAlpha.value = alphaOf(e.scrollTop)))
 
   return { profile, navbarAlpha, loadProfile, changed, keep, onUploadSign, store, deps: d }

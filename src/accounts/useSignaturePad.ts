@@ -1,21 +1,28 @@
 // The signature page's drawing: touches become pen samples, each move draws at most one
-// curve and one quadrilateral on top of the picture, every stroke leaves an undo snapshot.
+// curve and one quadrilateral on top of the picture. Every stroke keeps what it drew, and
+// an undo redraws the strokes before it: copying the whole canvas at each touch start took
+// longer than a frame, and the same commands in the same order give back the same pixels.
 import { ref } from 'vue'
 import {
   $emit,
+  getCurrentPages,
+  getStorageSync,
   navigateBack,
   previewImage,
   toast,
   type CanvasExport,
-  type CanvasSnapshot,
   type DrawingSurface,
 } from '@/platform'
-import { APP_EVENTS } from '@/paths'
+import { APP_EVENTS, STORAGE_KEYS } from '@/paths'
+import { useMainStore } from '@/session/store'
+import { redirectToRoleProfile } from './profileRedirect'
+import { profilePageFor } from './profilePage'
 import {
   PEN,
   initPoint,
   pushHistory,
   strokeSegment,
+  type DrawCommand,
   type PenSettings,
   type SignaturePoint,
 } from './signatureGeometry'
@@ -28,8 +35,19 @@ export interface SignaturePadDeps {
   toast: (text: string) => void
   emit: (event: string, payload: CanvasExport) => void
   back: () => Promise<unknown>
+  /** Whether a page lies below this one to go back to. */
+  hasPageBelow: () => boolean
+  /** Opens the role's profile page in this page's place. */
+  openProfile: () => Promise<void>
   preview: (path: string) => void
   pen: PenSettings
+}
+
+function openRoleProfile(): Promise<void> {
+  const store = useMainStore()
+  return redirectToRoleProfile(
+    profilePageFor(store.userInfo, store.doctorType, getStorageSync(STORAGE_KEYS.ROLE)),
+  )
 }
 
 const defaults: SignaturePadDeps = {
@@ -37,15 +55,14 @@ const defaults: SignaturePadDeps = {
   toast,
   emit: (event, payload) => $emit(event, payload),
   back: () => navigateBack(),
+  hasPageBelow: () => getCurrentPages().length > 1,
+  openProfile: openRoleProfile,
   preview: (path) => previewImage({ urls: [path], current: 0 }),
   pen: PEN,
 }
 
-interface HistoryEntry {
-  snap: CanvasSnapshot
-  /** Whether the picture held ink when the snapshot was taken. */
-  inked: boolean
-}
+/** What one stroke drew, in order. */
+type Stroke = DrawCommand[]
 
 export interface TouchLike {
   changedTouches: ArrayLike<{ clientX: number; clientY: number }>
@@ -56,15 +73,12 @@ export function useSignaturePad(overrides: Partial<SignaturePadDeps> = {}) {
   let surface: DrawingSurface | null = null
   let points: SignaturePoint[] = []
   let canAddHistory = true
-  let history: HistoryEntry[] = []
-  // The picture as the stroke found it, copied at touch start; kept once the stroke draws.
-  let captured: HistoryEntry | null = null
+  // The strokes an undo can take off, oldest first; those that fell out of it stay on the
+  // picture, so they are kept to be redrawn.
+  let history: Stroke[] = []
+  let beyondUndo: Stroke[] = []
+  let current: Stroke | null = null
   let inked = false
-  let restoring: Promise<unknown> = Promise.resolve()
-  let restoresPending = 0
-  // Strokes begun while an undo still puts a picture back: they wait for it, so that what
-  // they draw on, and the snapshot they leave, is the picture the user undid to.
-  let waiting: { samples: { x: number; y: number; t: number }[]; ended: boolean }[] = []
   const submitting = ref(false)
 
   function drawBgColor() {
@@ -77,38 +91,32 @@ export function useSignaturePad(overrides: Partial<SignaturePadDeps> = {}) {
     drawBgColor()
   }
 
-  function dropCapture() {
-    if (captured) surface?.release(captured.snap)
-    captured = null
+  function paint(s: DrawingSurface, c: DrawCommand) {
+    if (c.kind === 'curve') s.curve(c.start, c.control, c.end, c.width)
+    else s.polygon(c.corners, LINE_COLOR)
   }
 
-  function beginDrawing() {
+  /** Starts a new stroke: the next drawn segment opens its history entry. */
+  function newStroke() {
     canAddHistory = true
-    points = []
-    dropCapture()
-    if (surface && d.pen.maxHistoryLength > 0) captured = { snap: surface.snapshot(), inked }
+    current = null
   }
 
   function uploadScaleStart() {
     if (!surface) return
     surface.beginStroke()
     surface.setPen(LINE_COLOR)
-    if (restoresPending) waiting.push({ samples: [], ended: false })
-    else beginDrawing()
+    newStroke()
+    points = []
   }
 
   function addHistory() {
-    if (d.pen.maxHistoryLength === 0 || !canAddHistory || !surface) return
+    if (d.pen.maxHistoryLength === 0 || !canAddHistory) return
     canAddHistory = false
-    const entry = captured
-    captured = null
-    if (!entry) return
-    const { kept, dropped } = pushHistory(history, entry, d.pen.maxHistoryLength)
-    for (const old of dropped) surface.release(old.snap)
+    current = []
+    const { kept, dropped } = pushHistory(history, current, d.pen.maxHistoryLength)
     history = kept
-    void entry.snap.ready.then((ok) => {
-      if (!ok) history = history.filter((e) => e !== entry)
-    })
+    beyondUndo = [...beyondUndo, ...dropped]
   }
 
   function onDraw() {
@@ -116,88 +124,51 @@ export function useSignaturePad(overrides: Partial<SignaturePadDeps> = {}) {
     if (!seg || !surface) return
     addHistory()
     points[points.length - 1] = seg.point
-    for (const c of seg.commands) {
-      if (c.kind === 'curve') surface.curve(c.start, c.control, c.end, c.width)
-      else surface.polygon(c.corners, LINE_COLOR)
-    }
+    for (const c of seg.commands) paint(surface, c)
+    current?.push(...seg.commands)
     if (seg.commands.length) inked = true
-  }
-
-  function addSample(x: number, y: number, t: number) {
-    const next = initPoint(points, x, y, t, d.pen)
-    if (!next) return
-    points = next
-    onDraw()
   }
 
   function uploadScaleMove(e: TouchLike) {
     const touch = e.changedTouches[0]
     if (!touch || !surface) return
     const { x, y } = surface.toLocal(touch.clientX, touch.clientY)
-    const stroke = waiting[waiting.length - 1]
-    if (stroke && !stroke.ended) stroke.samples.push({ x, y, t: d.now() })
-    else addSample(x, y, d.now())
-  }
-
-  function endDrawing() {
-    canAddHistory = true
-    points = []
-    dropCapture()
+    const next = initPoint(points, x, y, d.now(), d.pen)
+    if (!next) return
+    points = next
+    onDraw()
   }
 
   function uploadScaleEnd() {
-    const stroke = waiting[waiting.length - 1]
-    if (stroke && !stroke.ended) stroke.ended = true
-    else endDrawing()
-  }
-
-  /** Draws the strokes that waited; one still under the finger goes on live. */
-  function drawWaiting() {
-    const strokes = waiting
-    waiting = []
-    for (const stroke of strokes) {
-      beginDrawing()
-      for (const p of stroke.samples) addSample(p.x, p.y, p.t)
-      if (stroke.ended) endDrawing()
-    }
+    newStroke()
+    points = []
   }
 
   function clear() {
     surface?.clear()
     drawBgColor()
-    for (const e of history) surface?.release(e.snap)
     history = []
+    beyondUndo = []
     inked = false
+    // A finger still down goes on as a stroke of its own.
+    newStroke()
+  }
+
+  /** The picture from the strokes that are left, in the order they were drawn. */
+  function redraw(s: DrawingSurface) {
+    s.clear()
+    drawBgColor()
+    s.setPen(LINE_COLOR)
+    const strokes = [...beyondUndo, ...history]
+    for (const stroke of strokes) for (const c of stroke) paint(s, c)
+    inked = strokes.some((stroke) => stroke.length > 0)
   }
 
   function undo() {
-    const entry = history[history.length - 1]
-    if (!entry || !surface) return
+    if (!history.length || !surface) return
     history = history.slice(0, -1)
-    inked = entry.inked
-    const s = surface
-    restoresPending++
-    const settled = () => {
-      if (--restoresPending === 0) drawWaiting()
-    }
-    restoring = restoring.then(
-      () =>
-        s.restore(entry.snap).then(
-          () => {
-            s.release(entry.snap)
-            // A blank first snapshot leaves a clean canvas; one cut from a longer history
-            // still holds strokes the user did not undo.
-            if (!history.length && !entry.inked) clear()
-            settled()
-          },
-          () => {
-            for (const e of history) s.release(e.snap)
-            history = []
-            settled()
-          },
-        ),
-      () => undefined,
-    )
+    redraw(surface)
+    newStroke()
   }
 
   const isEmpty = () => !inked
@@ -205,7 +176,6 @@ export function useSignaturePad(overrides: Partial<SignaturePadDeps> = {}) {
 
   async function exportAs(fileType: 'png' | 'jpg'): Promise<CanvasExport | null> {
     if (!surface) return null
-    await restoring
     return surface.toTempFilePath({ fileType, quality: 1 }).catch(() => null)
   }
 
@@ -222,8 +192,17 @@ export function useSignaturePad(overrides: Partial<SignaturePadDeps> = {}) {
       return
     }
     d.emit(APP_EVENTS.UPLOAD_SIGN, res)
-    // Handed in: the page stays locked while it goes back.
-    await d.back().catch(() => undefined)
+    // Handed in: the page stays locked while it goes back. With no page below (opened by
+    // its address) the role's profile page takes its place instead.
+    const left =
+      d.hasPageBelow() &&
+      (await d.back().then(
+        () => true,
+        () => false,
+      ))
+    if (left) return
+    await d.openProfile().catch(() => undefined)
+    submitting.value = false
   }
 
   async function previewCanvasImg() {

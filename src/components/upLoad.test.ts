@@ -148,3 +148,58 @@ describe('wcAvatur', () => {
     expect(w.find('img').attributes('src')).toBe('https://f.example/old.png')
   })
 })
+
+describe('both uploaders', () => {
+  // The add tile of the uploader, the tile itself of the image tile.
+  const uploaders = [
+    ['upLoad', () => mount(UpLoad, { props: { maxLength: 2 } }), '.up-load__add'],
+    ['wcAvatur', () => mount(WcAvatur, { props: { avatar: 'https://f.example/old.png' } }), '.wc-avatur'],
+  ] as const
+
+  it.each(uploaders)('%s refuses a file that is not an image, with a message', async (_c, make, tap) => {
+    deferredUploads()
+    m.chooseImage.mockResolvedValue({
+      tempFilePaths: ['blob:notes'],
+      tempFiles: [new File(['hello'], 'notes.txt', { type: 'text/plain' })],
+    })
+    const w = make()
+    const before = w.html()
+    await w.find(tap).trigger('click')
+    await flushPromises()
+    expect(m.toast).toHaveBeenCalledWith('请选择图片文件')
+    expect(m.uploadFile).not.toHaveBeenCalled()
+    expect(w.emitted()).not.toHaveProperty('getAvatar')
+    expect(w.emitted()).not.toHaveProperty('getUrlImage')
+    expect(w.html()).toBe(before)
+  })
+
+  it.each(uploaders)('%s says nothing of a failed upload once its page is gone', async (_c, make, tap) => {
+    const finish = deferredUploads()
+    chosen('a')
+    const w = make()
+    await w.find(tap).trigger('click')
+    await flushPromises()
+    w.unmount()
+    await finish('a', false)
+    expect(m.toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('upLoad video tile', () => {
+  it('plays but cannot be seeked: a seek goes back to where playback reached', async () => {
+    const w = mount(UpLoad, { props: { type: 'video', imageArray: ['https://f.example/v.mp4'] } })
+    const video = w.find('video')
+    const el = video.element as HTMLVideoElement
+    let at = 0
+    Object.defineProperty(el, 'currentTime', { get: () => at, set: (v: number) => (at = v) })
+    at = 2.5
+    await video.trigger('timeupdate')
+    at = 9
+    await video.trigger('seeking')
+    expect(at).toBe(2.5)
+    // Playing again after the end starts from the beginning.
+    at = 0
+    await video.trigger('seeking')
+    expect(at).toBe(0)
+  })
+})

@@ -1,5 +1,5 @@
 // A drawing surface on a canvas element: sized to its box at the device's pixel ratio,
-// with coordinates in CSS px, sync snapshots for undo and an export to an image file.
+// with coordinates in CSS px and an export to an image file.
 
 export interface CanvasPoint {
   x: number
@@ -11,11 +11,6 @@ export interface CanvasExport {
   tempFilePath: string
   width: number
   height: number
-}
-
-export interface CanvasSnapshot {
-  /** Resolves false when the snapshot could not be kept. */
-  ready: Promise<boolean>
 }
 
 export interface DrawingSurface {
@@ -30,11 +25,6 @@ export interface DrawingSurface {
   polygon(corners: readonly CanvasPoint[], color: string): void
   fill(color: string): void
   clear(): void
-  /** Copies the picture now; the copy is compacted later. */
-  snapshot(): CanvasSnapshot
-  /** Puts a snapshot back in place of the picture. */
-  restore(s: CanvasSnapshot): Promise<void>
-  release(s: CanvasSnapshot): void
   toTempFilePath(opts: { fileType: 'png' | 'jpg'; quality?: number }): Promise<CanvasExport>
 }
 
@@ -69,27 +59,6 @@ export function canvasToTempFilePath(
   })
 }
 
-interface Snap extends CanvasSnapshot {
-  copy: HTMLCanvasElement | null
-  blob: Blob | null
-}
-
-function loadImage(blob: Blob): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const url = URL.createObjectURL(blob)
-    const img = new Image()
-    img.onload = () => {
-      URL.revokeObjectURL(url)
-      resolve(img)
-    }
-    img.onerror = () => {
-      URL.revokeObjectURL(url)
-      reject(new Error('restore:fail'))
-    }
-    img.src = url
-  })
-}
-
 export function openDrawingSurface(canvas: HTMLCanvasElement, box: HTMLElement): DrawingSurface {
   const ctx = canvas.getContext('2d')
   if (!ctx) throw new Error('canvas: no 2d context')
@@ -97,14 +66,6 @@ export function openDrawingSurface(canvas: HTMLCanvasElement, box: HTMLElement):
   let width = 0
   let height = 0
   let origin = { left: 0, top: 0 }
-
-  const paintOver = (source: CanvasImageSource) => {
-    ctx.save()
-    ctx.setTransform(1, 0, 0, 1, 0, 0)
-    ctx.clearRect(0, 0, canvas.width, canvas.height)
-    ctx.drawImage(source, 0, 0, canvas.width, canvas.height)
-    ctx.restore()
-  }
 
   return {
     measure() {
@@ -157,36 +118,6 @@ export function openDrawingSurface(canvas: HTMLCanvasElement, box: HTMLElement):
       ctx.setTransform(1, 0, 0, 1, 0, 0)
       ctx.clearRect(0, 0, canvas.width, canvas.height)
       ctx.restore()
-    },
-    snapshot() {
-      const copy = document.createElement('canvas')
-      copy.width = canvas.width
-      copy.height = canvas.height
-      copy.getContext('2d')?.drawImage(canvas, 0, 0)
-      const snap: Snap = { copy, blob: null, ready: Promise.resolve(true) }
-      // A PNG is a fraction of the raw copy's memory; twenty of them stay small.
-      snap.ready = new Promise<boolean>((resolve) =>
-        copy.toBlob((blob) => {
-          if (!blob) return resolve(false)
-          snap.blob = blob
-          if (snap.copy) snap.copy.width = 0
-          snap.copy = null
-          resolve(true)
-        }, 'image/png'),
-      )
-      return snap
-    },
-    async restore(s) {
-      const snap = s as Snap
-      if (snap.copy) return paintOver(snap.copy)
-      if (!snap.blob) throw new Error('restore:fail')
-      paintOver(await loadImage(snap.blob))
-    },
-    release(s) {
-      const snap = s as Snap
-      if (snap.copy) snap.copy.width = 0
-      snap.copy = null
-      snap.blob = null
     },
     toTempFilePath(opts) {
       return canvasToTempFilePath(canvas, opts)

@@ -199,6 +199,8 @@ export function previewImage(opts: { urls: string[]; current?: number }): void {
         images: opts.urls,
         startPosition: start,
         closeable: true,
+        // Opaque: the page's title bar must not show through under the position indicator.
+        overlayStyle: { background: '#000' },
         onClose: () => {
           if (openPreview === preview) openPreview = null
         },
