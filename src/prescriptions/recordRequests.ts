@@ -6,6 +6,7 @@ import {
   buildDosageText,
   doseInText,
   FREQUENCY_UNIT_DAILY,
+  frequencyUnitOf,
   DEFAULT_DOSE,
   DEFAULT_DOSE_UNIT,
   DEFAULT_FREQUENCY_VALUE,
@@ -222,7 +223,7 @@ export function buildSubmittedWesternLine(held: DrugLine, position: number): Sub
     ? numericValue(line.dosePerTime)
     : (doseInText(text) ?? DEFAULT_DOSE)
   const doseUnit = textOr(firstSet(line.doseUnit, line.baseUnit), DEFAULT_DOSE_UNIT)
-  const frequencyUnit = textOr(line.frequencyUnit, FREQUENCY_UNIT_DAILY)
+  const frequencyUnit = frequencyUnitOf(line)
   const textTimes = frequencyUnit === FREQUENCY_UNIT_DAILY ? timesADayInText(text) : undefined
   const frequencyValue = isPresent(line.frequencyValue)
     ? numericValue(line.frequencyValue)
