@@ -52,49 +52,43 @@ afterEach(() => {
 })
 
 describe('the detail page', () => {
-  it.each<[string, RoleType, Partial<FormulaRecord>, boolean, boolean]>([
-    ['a doctor at the doctor’s step edits', 'DOCTOR_', { status: 2 }, false, false],
-    ['a doctor past the doctor’s step reads', 'DOCTOR_', { status: 4 }, true, false],
-    ['a pharmacist reads', 'CHEMIST_', { status: 2 }, true, false],
+  // The read-only state and the diagnosis lock, as each panel takes them.
+  it.each<[string, 'TCM' | 'western', RoleType, Partial<FormulaRecord>, boolean, boolean]>([
+    ['a doctor at the doctor’s step edits', 'TCM', 'DOCTOR_', { status: 2 }, false, false],
+    ['a doctor past the doctor’s step reads', 'TCM', 'DOCTOR_', { status: 4 }, true, false],
+    ['a pharmacist reads', 'TCM', 'CHEMIST_', { status: 2 }, true, false],
     [
-      'a chronic record locks the diagnoses only',
+      'chronic: diagnoses locked only',
+      'TCM',
       'DOCTOR_',
       { status: 2, drugstorePrescriptionType: 2 },
       false,
       true,
     ],
-  ])('TCM: %s', async (_n, role, over, readOnly, locked) => {
-    const w = await openDetail(role, buildTcmRecord(over))
-    expect(w.findComponent(WesternMedicinePanel).exists()).toBe(false)
-    expect(w.findComponent(ChineseMedicinePanel).props()).toMatchObject({
-      isTrue: readOnly,
+    ['a doctor at the doctor’s step edits', 'western', 'DOCTOR_', { status: 2 }, false, false],
+    ['a doctor past the doctor’s step reads', 'western', 'DOCTOR_', { status: 3 }, true, false],
+    ['a pharmacist reads', 'western', 'CHEMIST_', { status: 2 }, true, false],
+    [
+      'chronic: diagnoses locked',
+      'western',
+      'DOCTOR_',
+      { status: 2, drugstorePrescriptionType: 2 },
+      false,
+      true,
+    ],
+    ['chronic, read by a pharmacist', 'western', 'CHEMIST_', { drugstorePrescriptionType: '2' }, true, true],
+  ])('%s (%s)', async (_n, kind, role, over, readOnly, locked) => {
+    const tcm = kind === 'TCM'
+    const w = await openDetail(role, tcm ? buildTcmRecord(over) : buildFormulaRecord(over))
+    const [shown, absent] = tcm
+      ? [w.findComponent(ChineseMedicinePanel), w.findComponent(WesternMedicinePanel)]
+      : [w.findComponent(WesternMedicinePanel), w.findComponent(ChineseMedicinePanel)]
+    expect(absent.exists()).toBe(false)
+    expect(shown.props()).toMatchObject({
+      [tcm ? 'isTrue' : 'disabled']: readOnly,
       disableDiagnosis: locked,
     })
-  })
-
-  it.each<[string, RoleType, Partial<FormulaRecord>, boolean, boolean]>([
-    ['a doctor at the doctor’s step edits', 'DOCTOR_', { status: 2 }, false, false],
-    ['a doctor past the doctor’s step reads', 'DOCTOR_', { status: 3 }, true, false],
-    ['a pharmacist reads', 'CHEMIST_', { status: 2 }, true, false],
-    [
-      'a chronic record locks the diagnoses',
-      'DOCTOR_',
-      { status: 2, drugstorePrescriptionType: 2 },
-      false,
-      true,
-    ],
-    [
-      'a chronic record stays locked for a reader',
-      'CHEMIST_',
-      { drugstorePrescriptionType: '2' },
-      true,
-      true,
-    ],
-  ])('western: %s', async (_n, role, over, disabled, locked) => {
-    const w = await openDetail(role, buildFormulaRecord(over))
-    const panel = w.findComponent(WesternMedicinePanel)
-    expect(panel.props()).toMatchObject({ disabled, disableDiagnosis: locked })
-    expect(panel.text().includes('慢病处方诊断已锁定')).toBe(locked)
+    if (!tcm) expect(shown.text().includes('慢病处方诊断已锁定')).toBe(locked)
   })
 
   it.each<[unknown, boolean]>([
