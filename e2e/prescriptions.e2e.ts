@@ -91,6 +91,31 @@ describe('prescription list', () => {
       .toEqual({ page: 1, size: 20, formulaSort: 2, reviewState: 'REJECTED' })
   })
 
+  it.each(['2027-01-01', '2026-06-17', '2026-08-31'])(
+    'opens the calendar with today (%s) in view, the week before it above',
+    async (today) => {
+      const page = await phone('DOCTOR_')
+      await page.clock.setFixedTime(new Date(`${today}T10:00:00`))
+      await page.goto(LIST)
+      await page.getByText('时间筛选').click()
+      const [year, month, date] = today.split('-').map(Number)
+      const todayCell = page
+        .locator('.van-calendar__month')
+        .nth((year - 2026) * 12 + month - 1)
+        .locator('.van-calendar__day')
+        .filter({ hasText: new RegExp(`^${date}(\\D|$)`) })
+      // Scrolled once the sheet has opened; a day cell is a row high.
+      const place = async () => {
+        const header = (await page.locator('.van-calendar__header').boundingBox())!
+        const body = (await page.locator('.van-calendar__body').boundingBox())!
+        const cell = (await todayCell.boundingBox())!
+        const below = cell.y - (header.y + header.height)
+        return below >= cell.height / 2 && cell.y + cell.height <= body.y + body.height
+      }
+      await expect.poll(place).toBe(true)
+    },
+  )
+
   it('pages a long list on reaching its end, and starts again from page 1 when shown again and on a pull-down refresh', async () => {
     const page = await phone('DOCTOR_')
     const { stub } = journey
