@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { leaveEndThenReachIt, waitForRoute } from './browser'
 import { useJourney } from './journey'
 
@@ -23,6 +23,17 @@ function recordRequests(page: Page) {
     if (r.url().includes('/api/v1/formulaRecord/')) seen.push({ url: r.url(), body: r.postDataJSON() })
   })
   return seen
+}
+
+/** The field's placeholder, in the field's font, is no wider than the field's text box. */
+function placeholderFits(field: Locator) {
+  return field.evaluate((el: HTMLInputElement) => {
+    const style = getComputedStyle(el)
+    const context = document.createElement('canvas').getContext('2d')!
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
+    const box = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+    return context.measureText(el.placeholder).width <= box
+  })
 }
 
 describe('prescription list', () => {
@@ -72,6 +83,8 @@ describe('prescription list', () => {
     const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
     await page.getByText(`${day} 至 ${day}`).waitFor()
     await page.getByText('清空时间筛选').waitFor()
+    // The range leaves the search field room for its whole placeholder.
+    expect(await placeholderFits(page.getByPlaceholder('请输入患者姓名搜索'))).toBe(true)
     await expect
       .poll(async () => (await listBodies('doctor', requests)).at(-1))
       .toMatchObject({ page: 1, startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` })

@@ -9,6 +9,7 @@ import {
   listPath,
   mergePage,
   statPath,
+  timeFilterLines,
   timeFilterText,
   type ListFilters,
 } from './prescriptionList'
@@ -132,5 +133,6 @@ describe('calendar range', () => {
   it('shows the first ten characters of both ends', () => {
     expect(timeFilterText(RANGE.startTime, RANGE.endTime)).toBe('2026-03-01 至 2026-03-05')
     expect(timeFilterText(RANGE.startTime, '')).toBe('时间筛选')
+    expect(timeFilterLines(RANGE.startTime, RANGE.endTime)).toEqual(['2026-03-01 至 ', '2026-03-05'])
   })
 })

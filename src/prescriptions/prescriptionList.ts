@@ -178,6 +178,14 @@ export function calendarOpeningDay(startTime: string, now: Date, minDate: Date =
   return weekBefore < minDate ? minDate : weekBefore
 }
 
+/**
+ * The time filter's text in the lines it shows: a range on two, so the search field keeps its
+ * width. Joined, they read as one text.
+ */
+export function timeFilterLines(startTime: string, endTime: string): string[] {
+  return startTime && endTime ? [`${startTime.slice(0, 10)} 至 `, endTime.slice(0, 10)] : ['时间筛选']
+}
+
 export function timeFilterText(startTime: string, endTime: string): string {
-  return startTime && endTime ? `${startTime.slice(0, 10)} 至 ${endTime.slice(0, 10)}` : '时间筛选'
+  return timeFilterLines(startTime, endTime).join('')
 }
