@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { waitForRoute } from './browser'
 import { useJourney } from './journey'
+import { buildHerbLine, buildTcmRecord } from '../dev/fixtures/formulaRecords'
 
 const { phone, stub } = useJourney()
 const LIST_ROUTE = 'pages/prescriptionManagement/prescriptionManagement'
@@ -125,5 +126,42 @@ describe('prescription detail', () => {
       { formulaId: 'F5003' },
     ])
     expect(bodies('approveVideoReview')).toEqual([{ sessionId: 'VS5002', formulaId: 'F5002' }])
+  })
+
+  it('shows every herb’s name in full and keeps the quantity fields in line, whatever the unit', async () => {
+    const names = ['蜜炙枇杷叶', '酒炒当归尾', '黄芪', '炒白术']
+    const record = buildTcmRecord({
+      formulaId: 'H1',
+      drugDetails: names.map((drugName, i) =>
+        buildHerbLine({
+          medicineLineNo: i + 1,
+          medicineId: `H${i}`,
+          drugName,
+          countUnit: i === 2 ? 'mg' : 'g',
+        }),
+      ),
+    })
+    await stub.script({
+      path: '/api/v1/formulaRecord/doctor/check/queryFormulaRecord',
+      body: { code: 200, msg: '', data: record },
+    })
+    const page = await phone('DOCTOR_')
+    await page.goto(detailUrl('H1'))
+    const herbs = active(page).locator('[data-test=herb]')
+    await herbs.nth(3).waitFor()
+    const cards = await herbs.evaluateAll((els) =>
+      els.map((el) => {
+        const name = el.querySelector<HTMLElement>('[data-test=herb-name]')!
+        const field = el.querySelector<HTMLElement>('[data-test=herb-qty-input]')!.getBoundingClientRect()
+        const card = el.getBoundingClientRect()
+        return {
+          name: name.innerText,
+          cut: name.scrollWidth > name.clientWidth,
+          fieldFromRight: Math.round(card.right - field.right),
+        }
+      }),
+    )
+    expect(cards.map(({ name, cut }) => ({ name, cut }))).toEqual(names.map((name) => ({ name, cut: false })))
+    expect(new Set(cards.map((c) => c.fieldFromRight)).size).toBe(1)
   })
 })

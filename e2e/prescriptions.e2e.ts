@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { leaveEndThenReachIt, waitForRoute } from './browser'
 import { useJourney } from './journey'
 
@@ -23,6 +23,17 @@ function recordRequests(page: Page) {
     if (r.url().includes('/api/v1/formulaRecord/')) seen.push({ url: r.url(), body: r.postDataJSON() })
   })
   return seen
+}
+
+/** The field's placeholder, in the field's font, is no wider than the field's text box. */
+function placeholderFits(field: Locator) {
+  return field.evaluate((el: HTMLInputElement) => {
+    const style = getComputedStyle(el)
+    const context = document.createElement('canvas').getContext('2d')!
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
+    const box = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+    return context.measureText(el.placeholder).width <= box
+  })
 }
 
 describe('prescription list', () => {
@@ -72,6 +83,8 @@ describe('prescription list', () => {
     const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
     await page.getByText(`${day} 至 ${day}`).waitFor()
     await page.getByText('清空时间筛选').waitFor()
+    // The range leaves the search field room for its whole placeholder.
+    expect(await placeholderFits(page.getByPlaceholder('请输入患者姓名搜索'))).toBe(true)
     await expect
       .poll(async () => (await listBodies('doctor', requests)).at(-1))
       .toMatchObject({ page: 1, startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` })
@@ -90,6 +103,31 @@ describe('prescription list', () => {
       .poll(async () => (await listBodies('doctor', requests)).at(-1))
       .toEqual({ page: 1, size: 20, formulaSort: 2, reviewState: 'REJECTED' })
   })
+
+  it.each(['2027-01-01', '2026-06-17', '2026-08-31'])(
+    'opens the calendar with today (%s) in view, the week before it above',
+    async (today) => {
+      const page = await phone('DOCTOR_')
+      await page.clock.setFixedTime(new Date(`${today}T10:00:00`))
+      await page.goto(LIST)
+      await page.getByText('时间筛选').click()
+      const [year, month, date] = today.split('-').map(Number)
+      const todayCell = page
+        .locator('.van-calendar__month')
+        .nth((year - 2026) * 12 + month - 1)
+        .locator('.van-calendar__day')
+        .filter({ hasText: new RegExp(`^${date}(\\D|$)`) })
+      // Scrolled once the sheet has opened; a day cell is a row high.
+      const place = async () => {
+        const header = (await page.locator('.van-calendar__header').boundingBox())!
+        const body = (await page.locator('.van-calendar__body').boundingBox())!
+        const cell = (await todayCell.boundingBox())!
+        const below = cell.y - (header.y + header.height)
+        return below >= cell.height / 2 && cell.y + cell.height <= body.y + body.height
+      }
+      await expect.poll(place).toBe(true)
+    },
+  )
 
   it('pages a long list on reaching its end, and starts again from page 1 when shown again and on a pull-down refresh', async () => {
     const page = await phone('DOCTOR_')

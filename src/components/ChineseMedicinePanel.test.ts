@@ -56,15 +56,26 @@ describe('TCM herb panel', () => {
     expect((input.element as HTMLInputElement).value).toBe('12.5')
   })
 
-  it('an emptied instruction shows its default again, and the page holds what is shown', async () => {
+  it('an instruction emptied while typing stays empty; left empty, it takes its default', async () => {
     const w = panel()
     const usage = w.find('[data-test=tcm-usage]')
+    // The page keeps each payload and passes it in again.
+    const roundTrip = async () => {
+      const [sent] = w.emitted<[{ usage: string }]>('setDrugDetail')!.at(-1)!
+      await w.setProps({ drugDetails: sent })
+      return sent.usage
+    }
+    await usage.trigger('focus')
     await usage.setValue('')
-    // The page keeps the payload and passes it in again.
-    const [sent] = w.emitted<[{ usage: string }]>('setDrugDetail')!.at(-1)!
-    await w.setProps({ drugDetails: sent })
+    expect(await roundTrip()).toBe('')
+    expect((usage.element as HTMLInputElement).value).toBe('')
+    await usage.setValue('泡')
+    expect(await roundTrip()).toBe('泡')
+    expect((usage.element as HTMLInputElement).value).toBe('泡')
+    await usage.setValue('')
+    await usage.trigger('blur')
+    expect(await roundTrip()).toBe('水煎服')
     expect((usage.element as HTMLInputElement).value).toBe('水煎服')
-    expect(sent.usage).toBe('水煎服')
   })
 
   it('read-only: quantities as text, chips and diagnosis rows inert', async () => {

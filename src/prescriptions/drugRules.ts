@@ -25,12 +25,17 @@ export const FREQUENCY_UNIT_AS_NEEDED = '必要时'
 // A Latin word at the start of a usage text, with the separators after it.
 const LEADING_WORD = /^([A-Za-z][A-Za-z_]+)[,，\s]*/
 
+/** The frequency unit a line is read, composed and sent with: its own when set, else daily. */
+export function frequencyUnitOf(line: { frequencyUnit?: unknown }): string {
+  return isSet(line.frequencyUnit) ? textOf(line.frequencyUnit) : FREQUENCY_UNIT_DAILY
+}
+
 function composeDosageText(line: JsonRecord, routeName: string): string {
   const dose = isPresent(line.dosePerTime) ? numericValue(line.dosePerTime) : NaN
   const unit = firstSet(line.doseUnit, line.baseUnit)
   const frequency = isPresent(line.frequencyValue) ? numericValue(line.frequencyValue) : NaN
   const frequencyValue = formatNumber(Number.isNaN(frequency) ? DEFAULT_FREQUENCY_VALUE : frequency)
-  const frequencyUnit = isSet(line.frequencyUnit) ? textOf(line.frequencyUnit) : FREQUENCY_UNIT_DAILY
+  const frequencyUnit = frequencyUnitOf(line)
   let frequencyPart: string
   if (frequencyUnit === FREQUENCY_UNIT_DAILY) frequencyPart = `一日${frequencyValue}次`
   else if (frequencyUnit === FREQUENCY_UNIT_AS_NEEDED) frequencyPart = FREQUENCY_UNIT_AS_NEEDED
@@ -120,7 +125,8 @@ export function hasDosageConflict(line: unknown): boolean {
   return (
     timesADay !== undefined &&
     isPresent(line.frequencyValue) &&
-    line.frequencyUnit === FREQUENCY_UNIT_DAILY &&
+    // The unit the approval sends, so a line without one is held to its daily count.
+    frequencyUnitOf(line) === FREQUENCY_UNIT_DAILY &&
     !numbersEqual(timesADay, numericValue(line.frequencyValue))
   )
 }

@@ -7,9 +7,14 @@ import {
   formulaStatusText,
   isChronicRecord,
   isTcmRecord,
+  patientGenderText,
   reviewStateText,
   ROOM_PRESCRIPTION_TAG_TEXT,
+  type FormulaRecord,
 } from './formulaRecord'
+import { buildCardModel } from './listDisplay'
+import { buildPatientCard } from './prescriptionDetail'
+import { patientLines } from '@/room/roomScreen'
 
 const TCM_INSTRUCTIONS = {
   usage: '水煎服',
@@ -55,5 +60,28 @@ describe('enumerations', () => {
   it('keeps the TCM defaults fixed', () => {
     expect(DEFAULT_TCM_INSTRUCTIONS).toEqual(TCM_INSTRUCTIONS)
     expect(Object.isFrozen(DEFAULT_TCM_INSTRUCTIONS)).toBe(true)
+  })
+})
+
+describe('the patient’s sex', () => {
+  // One rule for the archive (which shows patientGenderText), the list card, the detail and the room.
+  it.each<[unknown, string]>([
+    [1, '男'],
+    ['1', '男'],
+    [2, '女'],
+    ['2', '女'],
+    [undefined, '未知'],
+    [null, '未知'],
+    ['', '未知'],
+    [0, '未知'],
+    [3, '未知'],
+  ])('%j reads %s on every screen', (gender, text) => {
+    const record = { sickName: '李华', age: 30, gender } as FormulaRecord
+    expect([
+      patientGenderText(gender),
+      buildCardModel(record, 'PENDING').rows[0].value,
+      buildPatientCard(record).gender,
+      patientLines(record).gender,
+    ]).toEqual([text, `李华（${text}，30岁）`, text, text])
   })
 })

@@ -5,6 +5,8 @@ import {
   enumText,
   formulaStatusText,
   FormulaStatus,
+  patientAgeText,
+  patientGenderText,
   type FormulaRecord,
 } from './formulaRecord'
 import { isDoctorRole, type ListRole, type PrescriptionStats, type ReviewStateKey } from './prescriptionList'
@@ -145,11 +147,11 @@ export function buildCardModel(entry: FormulaRecord, reviewState: string): Presc
   const revoked =
     reviewState === 'APPROVED' &&
     (v === false || v === undefined || v === null || record.currentStatus === FormulaStatus.VOIDED)
-  const age = shown(record.age).trim()
+  const age = patientAgeText(record.age)
   const rows = [
     {
       label: '患者信息：',
-      value: `${shown(record.sickName)}（${record.gender === 1 ? '男' : '女'}${age ? `，${age}岁` : ''}）`,
+      value: `${shown(record.sickName)}（${patientGenderText(record.gender)}${age ? `，${age}岁` : ''}）`,
     },
     { label: '药店名称：', value: shown(record.drugstoreName) || '-' },
     { label: '处方类型：', value: getPrescriptionTypeText(record.drugstorePrescriptionType) },

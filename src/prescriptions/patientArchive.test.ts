@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { patientArchiveRequest, patientGenderText, patientsOf } from './patientArchive'
+import { patientArchiveRequest, patientsOf } from './patientArchive'
 
 describe('patient archive', () => {
   it.each([
@@ -31,14 +31,5 @@ describe('patient archive', () => {
     ],
   ])('takes the patients of %s', (_n, reply, n) => {
     expect(patientsOf(reply)).toHaveLength(n)
-  })
-
-  it.each([
-    [1, '男'],
-    ['1', '男'],
-    [2, '女'],
-    [undefined, '女'],
-  ])('gender %s reads %s', (gender, text) => {
-    expect(patientGenderText(gender)).toBe(text)
   })
 })

@@ -34,8 +34,3 @@ export function patientsOf(reply: unknown): PatientArchiveRecord[] {
   const list = isRecord(reply.data) ? reply.data.list : undefined
   return Array.isArray(list) ? list.filter(isRecord).slice(0, PATIENT_ARCHIVE_SIZE) : []
 }
-
-export function patientGenderText(gender: unknown): string {
-  // Loose on purpose: the text "1" is a man too.
-  return gender == 1 ? '男' : '女'
-}

@@ -4,8 +4,9 @@ import {
   DETAIL_PRESCRIPTION_TAG_TEXT,
   DRUGSTORE_PRESCRIPTION_TYPE_TEXT,
   FORMULA_TYPE_TEXT,
-  GENDER_TEXT,
   enumText,
+  patientAgeText,
+  patientGenderText,
   type FormulaRecord,
 } from './formulaRecord'
 import type { Diagnosis } from './drugLines'
@@ -55,6 +56,7 @@ export interface PatientCard {
   name: string
   tag: string
   gender: string
+  /** Empty when the record has none: the line is then left out. */
   age: string
   idCard: string
   allergy: string
@@ -72,8 +74,8 @@ export function buildPatientCard(record: FormulaRecord): PatientCard {
   return {
     name: isSet(record.sickName) ? textOf(record.sickName) : '--',
     tag: enumText(DETAIL_PRESCRIPTION_TAG_TEXT, record.drugstorePrescriptionType),
-    gender: enumText(GENDER_TEXT, record.gender, '未知'),
-    age: textOf(record.age),
+    gender: patientGenderText(record.gender),
+    age: patientAgeText(record.age),
     idCard: isSet(record.idCard) ? textOf(record.idCard) : '暂未填写',
     allergy: described(record.drugAllergyDescription, record.drugAllergy, {
       '1': '有，详情待核实',

@@ -3,10 +3,13 @@ import type { FormulaRecord } from './formulaRecord'
 import {
   buildListQuery,
   buildStatQuery,
+  CALENDAR_MIN,
+  calendarOpeningDay,
   calendarRange,
   listPath,
   mergePage,
   statPath,
+  timeFilterLines,
   timeFilterText,
   type ListFilters,
 } from './prescriptionList'
@@ -116,8 +119,20 @@ describe('calendar range', () => {
     expect(calendarRange(days)).toEqual(expected)
   })
 
+  const day = (y: number, m: number, d: number) => new Date(y, m - 1, d)
+  it.each<[string, string, Date, Date]>([
+    ['today, with the week before it above', '', day(2027, 1, 13), day(2027, 1, 6)],
+    ['across the month', '', day(2027, 3, 3), day(2027, 2, 24)],
+    ['the chosen range first', '2026-05-20 00:00:00', day(2027, 1, 13), day(2026, 5, 13)],
+    ['today when the range does not read', 'soon', day(2027, 1, 13), day(2027, 1, 6)],
+    ['never before the calendar’s first day', '2026-01-03 00:00:00', day(2027, 1, 13), CALENDAR_MIN],
+  ])('opens on %s', (_n, startTime, now, expected) => {
+    expect(calendarOpeningDay(startTime, now)).toEqual(expected)
+  })
+
   it('shows the first ten characters of both ends', () => {
     expect(timeFilterText(RANGE.startTime, RANGE.endTime)).toBe('2026-03-01 至 2026-03-05')
     expect(timeFilterText(RANGE.startTime, '')).toBe('时间筛选')
+    expect(timeFilterLines(RANGE.startTime, RANGE.endTime)).toEqual(['2026-03-01 至 ', '2026-03-05'])
   })
 })

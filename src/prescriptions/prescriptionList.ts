@@ -161,6 +161,31 @@ export function calendarRange(days: unknown): { startTime: string; endTime: stri
   return { startTime: `${list[0]} 00:00:00`, endTime: `${list[list.length - 1]} 23:59:59` }
 }
 
+/** The range calendar's first and last days: 120 months from January 2026. */
+export const CALENDAR_MIN = new Date(2026, 0, 1, 0, 0, 0)
+// Day 0 of month 120 is the last day of month 119.
+export const CALENDAR_MAX = new Date(2026, 120, 0)
+
+/**
+ * The day the opened calendar scrolls to: a week before the chosen range's first day, else
+ * before today. The calendar puts that day's week at the top, right under its month header;
+ * the week after it, the one the user looks for, then shows in full below.
+ */
+export function calendarOpeningDay(startTime: string, now: Date, minDate: Date = CALENDAR_MIN): Date {
+  const chosen = startTime ? new Date(`${startTime.slice(0, 10)}T00:00:00`) : now
+  const day = Number.isNaN(chosen.getTime()) ? now : chosen
+  const weekBefore = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 7)
+  return weekBefore < minDate ? minDate : weekBefore
+}
+
+/**
+ * The time filter's text in the lines it shows: a range on two, so the search field keeps its
+ * width. Joined, they read as one text.
+ */
+export function timeFilterLines(startTime: string, endTime: string): string[] {
+  return startTime && endTime ? [`${startTime.slice(0, 10)} 至 `, endTime.slice(0, 10)] : ['时间筛选']
+}
+
 export function timeFilterText(startTime: string, endTime: string): string {
-  return startTime && endTime ? `${startTime.slice(0, 10)} 至 ${endTime.slice(0, 10)}` : '时间筛选'
+  return timeFilterLines(startTime, endTime).join('')
 }

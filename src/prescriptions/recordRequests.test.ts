@@ -391,6 +391,37 @@ describe('buildUpdateFormulaRecordRequest', () => {
     expect(body).toEqual({ formulaId: '101', usage: '', dosage: '', frequency: '', dose: '', doctorName: '' })
   })
 
+  it.each<[string, FormulaRecord, DrugLine[], unknown]>([
+    [
+      'western with lines, every diagnosis removed: an empty list',
+      { formulaId: '1', formulaType: 1 },
+      westernLines,
+      [],
+    ],
+    [
+      'TCM with lines, every diagnosis removed: an empty list',
+      { formulaId: '2', formulaType: 2 },
+      [{ drugName: '甘草' }],
+      [],
+    ],
+    ['western without lines or diagnoses: no key', { formulaId: '3', formulaType: 1 }, [], undefined],
+    [
+      'chronic western with lines: no key',
+      { formulaId: '4', formulaType: 1, drugstorePrescriptionType: 2 },
+      westernLines,
+      undefined,
+    ],
+  ])('%s', (_, record, lines, expected) => {
+    const body = buildUpdateFormulaRecordRequest({
+      record,
+      lines,
+      diagnoses: [{ illnessName: '无 id' }],
+      instructions: TCM_INSTRUCTIONS,
+    })
+    expect(body.diseaseDetail).toEqual(expected)
+    expect('diseaseDetail' in body).toBe(expected !== undefined)
+  })
+
   it('refuses to build a western diagnosis without its unique line', () => {
     expect(() =>
       buildUpdateFormulaRecordRequest({

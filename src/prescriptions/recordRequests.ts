@@ -6,6 +6,7 @@ import {
   buildDosageText,
   doseInText,
   FREQUENCY_UNIT_DAILY,
+  frequencyUnitOf,
   DEFAULT_DOSE,
   DEFAULT_DOSE_UNIT,
   DEFAULT_FREQUENCY_VALUE,
@@ -222,7 +223,7 @@ export function buildSubmittedWesternLine(held: DrugLine, position: number): Sub
     ? numericValue(line.dosePerTime)
     : (doseInText(text) ?? DEFAULT_DOSE)
   const doseUnit = textOr(firstSet(line.doseUnit, line.baseUnit), DEFAULT_DOSE_UNIT)
-  const frequencyUnit = textOr(line.frequencyUnit, FREQUENCY_UNIT_DAILY)
+  const frequencyUnit = frequencyUnitOf(line)
   const textTimes = frequencyUnit === FREQUENCY_UNIT_DAILY ? timesADayInText(text) : undefined
   const frequencyValue = isPresent(line.frequencyValue)
     ? numericValue(line.frequencyValue)
@@ -340,9 +341,10 @@ export function buildUpdateFormulaRecordRequest(input: UpdateRequestInput): Upda
   }
   if (tcm) body.drugDetails = lines.map((line, i) => buildSubmittedHerbLine(line, i, instructions))
   else if (lines.length > 0) body.drugDetails = lines.map(buildSubmittedWesternLine)
-  // A chronic record's diagnoses are locked; with none to send the key is left out as well.
+  // A chronic record's diagnoses are locked. Otherwise an empty list is sent too, when there
+  // are lines: it is how the server learns that the doctor removed every diagnosis.
   const named = diagnoses.filter(hasIllnessId)
-  if (!isChronicRecord(record) && named.length > 0) {
+  if (!isChronicRecord(record) && (lines.length > 0 || named.length > 0)) {
     body.diseaseDetail = tcm
       ? named.map(buildSubmittedTcmDiagnosis)
       : named.map((diagnosis) => buildSubmittedWesternDiagnosis(diagnosis, lines))

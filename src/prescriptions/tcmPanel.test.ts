@@ -121,6 +121,13 @@ describe('the instructions shown', () => {
       mergeInstructions({ usage: '泡脚', dosage: '', frequency: undefined }, { dosage: '一次10g' }),
     ).toEqual({ usage: '泡脚', dosage: '一次10g', frequency: '一日2次', dose: '七副', countUnit: 'g' })
   })
+
+  it('keep the field being edited as typed, also when empty', () => {
+    expect(mergeInstructions({ usage: '', dosage: '' }, { usage: '', dosage: '' }, 'usage')).toMatchObject({
+      usage: '',
+      dosage: '一次1剂',
+    })
+  })
 })
 
 describe('the picker requests', () => {

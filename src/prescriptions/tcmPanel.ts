@@ -120,11 +120,21 @@ export function diagnosisLabel(diagnosis: unknown): string {
   return textOf(isSet(diagnosis.illnessDescribe) ? diagnosis.illnessDescribe : diagnosis.illnessName)
 }
 
-/** The instructions shown: each the page's value, else the one shown so far, else the default. */
-export function mergeInstructions(input: unknown, shown: Partial<TcmInstructions>): TcmInstructions {
+/**
+ * The instructions shown: each the page's value, else the one shown so far, else the default.
+ * The field being edited keeps what is typed, also when emptied: a default put back under the
+ * caret would have the next keystroke appended to it.
+ */
+export function mergeInstructions(
+  input: unknown,
+  shown: Partial<TcmInstructions>,
+  editing: TcmPreset['key'] | null = null,
+): TcmInstructions {
   const given = isRecord(input) ? input : {}
   const pick = (key: keyof TcmInstructions) =>
-    [given[key], shown[key]].map(textOf).find((v) => v !== '') ?? DEFAULT_TCM_INSTRUCTIONS[key]
+    key === editing
+      ? textOf(shown[key])
+      : ([given[key], shown[key]].map(textOf).find((v) => v !== '') ?? DEFAULT_TCM_INSTRUCTIONS[key])
   return {
     usage: pick('usage'),
     dosage: pick('dosage'),

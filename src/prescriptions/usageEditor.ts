@@ -9,6 +9,7 @@ import {
   FREQUENCY_UNIT_AS_NEEDED,
   FREQUENCY_UNIT_DAILY,
   FREQUENCY_UNIT_WEEKLY,
+  frequencyUnitOf,
   buildDosageText,
   doseInText,
 } from './drugRules'
@@ -74,7 +75,7 @@ export function openUsageEditor(line: DrugLine): DrugLine {
   const frequencyValue: NumberLike = isPresent(line.frequencyValue)
     ? (line.frequencyValue as NumberLike)
     : DEFAULT_FREQUENCY_VALUE
-  const frequencyUnit = isSet(line.frequencyUnit) ? textOf(line.frequencyUnit) : FREQUENCY_UNIT_DAILY
+  const frequencyUnit = frequencyUnitOf(line)
   const courseDays: NumberLike = isSet(line.courseDays)
     ? (line.courseDays as NumberLike)
     : DEFAULT_COURSE_DAYS
@@ -105,8 +106,7 @@ export function syncDosageText(work: DrugLine): string {
   const row = frequencyOptions.find((f) => f.value === frequency && f.unit === work.frequencyUnit)
   const typedFrequency = isSet(work.frequencyValue) && !Number.isNaN(frequency)
   const frequencyPart =
-    row?.label ??
-    `${typedFrequency ? textOf(work.frequencyValue) : '1'}${isSet(work.frequencyUnit) ? textOf(work.frequencyUnit) : FREQUENCY_UNIT_DAILY}`
+    row?.label ?? `${typedFrequency ? textOf(work.frequencyValue) : '1'}${frequencyUnitOf(work)}`
   return `${route}，一次${dose}${unit}，${frequencyPart}`
 }
 

@@ -7,6 +7,12 @@ import { isRecord } from '@/utils/jsonValues'
 
 export const SUBJECT_ILLNESS_TREE_PATH = '/api/v1/subject/doctor/check/buildSubjectIllnessTree'
 
+/** What the empty list says: how to start before a search, that nothing matched after one. */
+export const SUBJECT_PICKER_TEXTS = Object.freeze({
+  hint: '输入病症名称，点击搜索',
+  noMatch: '未找到相关病症，请换个名称搜索',
+} as const)
+
 export interface SubjectIllnessSearchDeps {
   http: { post: (args: { url: string; data?: unknown }) => Promise<any> }
 }
@@ -17,6 +23,8 @@ export function useSubjectIllnessSearch(overrides: Partial<SubjectIllnessSearchD
     illnessName: '',
     subjectList: [] as unknown[],
     IllnessList: [] as IllnessOption[],
+    /** A search has been answered; an empty list then means nothing matched. */
+    searched: false,
   })
 
   function changeIllness(subject: unknown) {
@@ -37,6 +45,7 @@ export function useSubjectIllnessSearch(overrides: Partial<SubjectIllnessSearchD
     if (reply?.code !== 200 && reply?.code !== '200') return
     const subjects = Array.isArray(reply.data) ? reply.data : []
     state.subjectList = subjects
+    state.searched = true
     // An answer without subjects found nothing: the earlier results must not stand for it.
     changeIllness(subjects[0])
   }

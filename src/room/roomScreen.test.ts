@@ -23,7 +23,7 @@ describe('patientLines', () => {
       name: '待确认患者',
       tag: '',
       gender: '未知',
-      age: '--',
+      age: '',
       idCard: '暂未填写身份证号',
       allergy: '未提供',
       renal: '未提供',

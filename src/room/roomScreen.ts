@@ -87,7 +87,6 @@ export function patientLines(record: FormulaRecord): PatientCard {
     ...buildPatientCard(record),
     name: shown(record.sickName) ? textOf(record.sickName) : '待确认患者',
     tag: prescriptionTypeTagText(record),
-    age: shown(record.age) ? textOf(record.age) : '--',
     idCard: shown(record.idCard) ? textOf(record.idCard) : '暂未填写身份证号',
   }
 }
