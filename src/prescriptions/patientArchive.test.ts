@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { patientArchiveRequest, patientsOf } from './patientArchive'
+import { archiveCardLines, patientArchiveRequest, patientsOf } from './patientArchive'
 
 describe('patient archive', () => {
   it.each([
@@ -31,5 +31,16 @@ describe('patient archive', () => {
     ],
   ])('takes the patients of %s', (_n, reply, n) => {
     expect(patientsOf(reply)).toHaveLength(n)
+  })
+})
+
+describe('archive card', () => {
+  it.each([
+    [{ age: 42, gender: 2 }, ['患者姓名：', '性别：女', '年龄：42岁', '最近问诊：']],
+    [{ age: '0', gender: '1' }, ['患者姓名：', '性别：男', '年龄：0岁', '最近问诊：']],
+    [{ age: '', gender: 9 }, ['患者姓名：', '性别：未知', '最近问诊：']],
+    [{}, ['患者姓名：', '性别：未知', '最近问诊：']],
+  ])('%j shows %j, never an age without its number', (patient, lines) => {
+    expect(archiveCardLines(patient).map((l) => l.label + l.value)).toEqual(lines)
   })
 })

@@ -1,5 +1,6 @@
 // The patient archive: the first ten patients of the signed-in doctor or pharmacist.
-import { isRecord, isSuccessCode } from '@/utils/jsonValues'
+import { isRecord, isSuccessCode, textOf } from '@/utils/jsonValues'
+import { patientAgeText, patientGenderText } from './formulaRecord'
 
 export interface PatientArchiveRecord {
   sickName?: string
@@ -33,4 +34,15 @@ export function patientsOf(reply: unknown): PatientArchiveRecord[] {
   if (!isRecord(reply) || !isSuccessCode(reply.code)) return []
   const list = isRecord(reply.data) ? reply.data.list : undefined
   return Array.isArray(list) ? list.filter(isRecord).slice(0, PATIENT_ARCHIVE_SIZE) : []
+}
+
+/** A patient's lines on the archive card; an age the record lacks is left out, not "岁" alone. */
+export function archiveCardLines(patient: PatientArchiveRecord): { label: string; value: string }[] {
+  const age = patientAgeText(patient.age)
+  return [
+    { label: '患者姓名：', value: textOf(patient.sickName) },
+    { label: '性别：', value: patientGenderText(patient.gender) },
+    ...(age ? [{ label: '年龄：', value: `${age}岁` }] : []),
+    { label: '最近问诊：', value: textOf(patient.cheatTime) },
+  ]
 }
