@@ -4,6 +4,7 @@ import { buildRoomPageUrl, parseCallExtra, type VideoSessionParams } from './vid
 import type { CallEventHandlers } from './callEvents'
 import type { CallKitPlugin } from './tencentCall'
 import { isRecord, isSet } from '@/utils/jsonValues'
+import { parseJson } from '@/utils/jsonText'
 import { ROUTES } from '@/paths'
 
 export const RINGTONE_URL = '/static/ringtone.wav'
@@ -37,9 +38,9 @@ export interface IncomingCallDeps {
   loadCallKit(): Promise<void>
 }
 
-function parseJson(text: string): unknown {
+function parseJsonOrNone(text: string): unknown {
   try {
-    return JSON.parse(text)
+    return parseJson(text)
   } catch {
     return undefined
   }
@@ -50,11 +51,11 @@ export function incomingSessionOf(query: Record<string, unknown>): VideoSessionP
   const raw = typeof query.data === 'string' ? query.data : '{}'
   let decoded: unknown
   try {
-    decoded = parseJson(decodeURIComponent(raw))
+    decoded = parseJsonOrNone(decodeURIComponent(raw))
   } catch {
     decoded = undefined
   }
-  const parsed = [decoded, parseJson(raw)].find(isRecord) ?? {}
+  const parsed = [decoded, parseJsonOrNone(raw)].find(isRecord) ?? {}
   const extraSource = [parsed.userData, parsed.extra, parsed.callExtra].find(isSet)
   const extra = parseCallExtra(extraSource)
   return { ...extra, ...query, ...parsed } as VideoSessionParams

@@ -58,6 +58,7 @@ export function formatMessage(raw: unknown): ChatMessage {
  */
 export function wholeNumberText(value: unknown): string {
   if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? BigInt(value).toString() : ''
+  if (typeof value === 'bigint') return value >= 0n ? value.toString() : ''
   if (typeof value !== 'string') return ''
   const t = value.trim()
   if (!/^\d+$/.test(t)) return ''

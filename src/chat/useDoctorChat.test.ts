@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import type { PageInterval, PageTimers } from '@/platform'
 import { deferredHttp, type PendingRequest } from '@/test/deferredHttp'
+import { parseJson } from '@/utils/jsonText'
 import { CHAT_LIST_PATH, CHAT_SAVE_PATH, useDoctorChat, type DoctorChatDeps } from './useDoctorChat'
 
 type Pending = PendingRequest
@@ -201,6 +202,29 @@ describe('fetching and ordering', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(shownIds(chat).slice(-2)).toEqual(['18734012345678901236', '18734012345678901237'])
     expect(chat.state.scrollIntoView).toBe('bottom-anchor')
+  })
+
+  it('anchors on an id sent as a number past 2^53, and shows every message after it', async () => {
+    // The ids as the HTTP layer reads number literals.
+    const reply = (text: string) => (parseJson(text) as unknown[]).map((m) => m as Record<string, unknown>)
+    const row = (id: string, min: number) =>
+      `{"messageId":${id},"senderType":1,"content":"m${id.slice(-3)}","createTime":"${at(min)}"}`
+    const chat = await opened(reply(`[${row('1873401234567890122', 1)},${row('1873401234567890121', 0)}]`))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(http.lists()[1].data).toContain('"afterMessageId":1873401234567890122}')
+    http
+      .lists()[1]
+      .resolve(
+        ok(
+          reply(
+            `[${row('1873401234567890122', 1)},${row('1873401234567890123', 2)},${row('1873401234567890124', 3)},${row('1873401234567890125', 4)}]`,
+          ),
+        ),
+      )
+    await vi.advanceTimersByTimeAsync(0)
+    expect(chat.state.list.map((m) => m.content)).toEqual(['m121', 'm122', 'm123', 'm124', 'm125'])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(http.lists()[2].data).toContain('"afterMessageId":1873401234567890125}')
   })
 
   it('lets a tick that comes while a fetch runs do nothing', async () => {
