@@ -5,7 +5,7 @@ import PageHost from './PageHost.vue'
 import { PageStack, NavigationError, type RouteDef } from './stack'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
 import { attachBrowserHistory } from './browserHistory'
-import { actionSheetState, previewImage, showActionSheet, showModal } from '../feedback'
+import { SERVER_HTML_ATTR, actionSheetState, previewImage, showActionSheet, showModal } from '../feedback'
 
 let log: string[]
 
@@ -247,6 +247,25 @@ describe('browser history', () => {
     expect(actionSheetState.show).toBe(false)
     await back()
     expect(stack.top?.route).toBe('a')
+    detach()
+  })
+
+  it('leaves the page past an overlay inside server HTML, which is none of the app', async () => {
+    const { stack } = await setup()
+    window.history.replaceState(null, '', '/')
+    const detach = attachBrowserHistory(stack, window)
+    await stack.reLaunch('/a')
+    await stack.navigateTo('/b')
+    const body = document.createElement('div')
+    body.setAttribute(SERVER_HTML_ATTR, '')
+    body.innerHTML = '<div class="van-overlay"></div>'
+    document.body.append(body)
+    const tapped = vi.fn()
+    body.addEventListener('click', tapped)
+    await back()
+    expect(tapped).not.toHaveBeenCalled()
+    expect(stack.top?.route).toBe('a')
+    body.remove()
     detach()
   })
 
