@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/session/api', () => ({ http: { post: vi.fn() } }))
 
-import { PageHost, PageStack, setPageStack, setStorageSync } from '@/platform'
+import { PageHost, PageStack, attachAppVisibility, setPageStack, setStorageSync } from '@/platform'
 import { http } from '@/session/api'
 
 const post = vi.mocked(http.post)
@@ -96,6 +96,31 @@ describe('DoctorChatPage', () => {
     await stack.reLaunch(`/${LIST}`)
     await vi.advanceTimersByTimeAsync(9000)
     expect(listCalls()).toHaveLength(3)
+  })
+
+  it('stops polling while the document is hidden, and backs off from the return after three failures', async () => {
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState })
+    const turn = (state: DocumentVisibilityState) => {
+      doc.visibilityState = state
+      doc.dispatchEvent(new Event('visibilitychange'))
+    }
+    await open(`/${CHAT}?consultationId=C1`)
+    const off = attachAppVisibility(stack, doc, () => null)
+    post.mockImplementation(async () => ({ code: 500, msg: '忙' }))
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(listCalls()).toHaveLength(4)
+
+    turn('hidden')
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(listCalls()).toHaveLength(4)
+
+    turn('visible')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(5999)
+    expect(listCalls()).toHaveLength(4)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(listCalls()).toHaveLength(5)
+    off()
   })
 
   it('cancels the back timer when the page goes away before it fires', async () => {
