@@ -348,7 +348,18 @@ describe('sending text', () => {
 
   it.each([
     ['saved', (c: Pending) => c.resolve(saved('请描述症状')), [], ''],
-    ['saved without the message', (c: Pending) => c.resolve(ok(null)), [], ''],
+    [
+      'answered 200 without the message',
+      (c: Pending) => c.resolve({ code: 200 }),
+      ['toast 发送失败'],
+      '请描述症状',
+    ],
+    [
+      'answered 200 without the message but with a text',
+      (c: Pending) => c.resolve({ code: '200', msg: '消息未保存', data: null }),
+      ['toast 消息未保存'],
+      '请描述症状',
+    ],
     [
       'refused with a message',
       (c: Pending) => c.resolve({ code: 500, msg: '会话已结束' }),
@@ -469,7 +480,7 @@ describe('sending an image', () => {
     const chat = await opened([], { chooseImage: async () => chosen, ...over })
     http.post.mockImplementation(async ({ url, data }: any) => {
       if (url === CHAT_SAVE_PATH) log.push(`save ${data.contentType} ${data.content}`)
-      return ok(null)
+      return ok(server(7, 5, { senderType: 3, contentType: data.contentType, content: data.content }))
     })
     await chat.chooseAndUploadImage()
     expect(log).toEqual(expected)
