@@ -123,6 +123,30 @@ describe('DoctorChatPage', () => {
     off()
   })
 
+  it('loads older messages once per arrival at the top of the list', async () => {
+    const w = await open(`/${CHAT}?consultationId=C1`)
+    const history = () => listCalls().filter(([args]) => String(args.data).includes('beforeMessageId'))
+    const list = w.find('.chat-list').element as HTMLElement
+    let top = 0
+    Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => top, set: (v) => (top = v) })
+    const scrollTo = async (...tops: number[]) => {
+      for (const t of tops) {
+        top = t
+        list.dispatchEvent(new Event('scroll'))
+        await flushPromises()
+      }
+    }
+    // Opened at the end of the list; reading up to the top asks once.
+    await scrollTo(800, 300, 49)
+    expect(history()).toHaveLength(1)
+    // Staying up there, answered or not, asks nothing more.
+    await scrollTo(30, 0, 20, 50)
+    expect(history()).toHaveLength(1)
+    // Leaving the top and coming back is the next arrival.
+    await scrollTo(51, 200, 10, 0)
+    expect(history()).toHaveLength(2)
+  })
+
   it('cancels the back timer when the page goes away before it fires', async () => {
     await open(`/${CHAT}`)
     await vi.dynamicImportSettled() // the toasts' code loads with the first toast
