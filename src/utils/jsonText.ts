@@ -7,9 +7,12 @@ import { parse, stringify } from 'lossless-json'
 
 const INTEGER = /^-?\d+$/
 
-// Past 2^53 even an integer that a double holds exactly (2^60) would be written back in
-// other digits (1152921504606847000), so every integer outside the safe range is a bigint.
-function readNumber(literal: string): number | bigint {
+/**
+ * The value of a JSON number literal. Past 2^53 even an integer that a double holds
+ * exactly (2^60) would be written back in other digits (1152921504606847000), so every
+ * integer outside the safe range is a bigint.
+ */
+export function jsonNumber(literal: string): number | bigint {
   const n = Number(literal)
   return INTEGER.test(literal) && !Number.isSafeInteger(n) ? BigInt(literal) : n
 }
@@ -17,7 +20,7 @@ function readNumber(literal: string): number | bigint {
 /** JSON.parse, with big integers kept as bigints; a repeated key keeps its last value. */
 export function parseJson(text: string): unknown {
   try {
-    return parse(text, null, { parseNumber: readNumber, onDuplicateKey: ({ newValue }) => newValue })
+    return parse(text, null, { parseNumber: jsonNumber, onDuplicateKey: ({ newValue }) => newValue })
   } catch (err) {
     // Nested too deep for a recursive reader: junk, but JSON.parse still reads it.
     if (err instanceof RangeError) return JSON.parse(text)

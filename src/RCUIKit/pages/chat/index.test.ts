@@ -125,7 +125,7 @@ describe('DoctorChatPage', () => {
 
   it('loads older messages once per arrival at the top of the list', async () => {
     const w = await open(`/${CHAT}?consultationId=C1`)
-    const history = () => listCalls().filter(([args]) => String(args.data).includes('beforeMessageId'))
+    const history = () => listCalls().filter(([args]) => 'beforeMessageId' in (args.data as object))
     const list = w.find('.chat-list').element as HTMLElement
     let top = 0
     Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => top, set: (v) => (top = v) })
