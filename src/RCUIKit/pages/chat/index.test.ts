@@ -6,7 +6,8 @@ import { createPinia, setActivePinia } from 'pinia'
 vi.mock('@/session/api', () => ({ http: { post: vi.fn() } }))
 
 import { PageHost, PageStack, attachAppVisibility, setPageStack, setStorageSync } from '@/platform'
-import { http } from '@/session/api'
+import { http, type ApiEnvelope } from '@/session/api'
+import { parseJson } from '@/utils/jsonText'
 
 const post = vi.mocked(http.post)
 const CHAT = 'RCUIKit/pages/chat/index'
@@ -121,6 +122,13 @@ describe('DoctorChatPage', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(listCalls()).toHaveLength(5)
     off()
+  })
+
+  it('renders a message whose id was a number past 2^53 under its digits', async () => {
+    const reply = '{"code":200,"data":[{"messageId":1873401234567890122,"senderType":1,"content":"大号"}]}'
+    post.mockImplementation(async () => parseJson(reply) as ApiEnvelope)
+    const w = await open(`/${CHAT}?consultationId=C1`)
+    expect(w.find('[id="msg-1873401234567890122"]').text()).toContain('大号')
   })
 
   it('loads older messages once per arrival at the top of the list', async () => {
