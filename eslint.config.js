@@ -120,7 +120,12 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { paths: [vantImperative, rawApp] }] },
   },
   // Imports run one way: page -> component -> subsystem -> session -> platform.
-  layer(['src/platform/**'], ['@/*', '!@/platform', '!@/platform/*'], { withVant: false }),
+  // The JSON text codec is the one module below the platform: its HTTP and storage use it.
+  layer(
+    ['src/platform/**'],
+    ['@/*', '!@/platform', '!@/platform/*', '!@/utils', '@/utils/*', '!@/utils/jsonText'],
+    { withVant: false },
+  ),
   layer(['src/utils/**'], ['@/*', '!@/utils/*']),
   layer(['src/session/**'], [...screens, '@/components/*', ...subsystems, '@/App']),
   layer(

@@ -4,7 +4,7 @@ import { leaveEndThenReachIt, waitForRoute } from './browser'
 import { useJourney } from './journey'
 import { HOSTILE_MARK, HOSTILE_TITLE } from '../dev/fixtures/notices'
 
-const { phone } = useJourney()
+const { phone, baseURL } = useJourney()
 
 const live = (page: Page) => page.locator('.q-page--active')
 const unreadLine = (page: Page) => live(page).locator('.nt-unread')
@@ -99,5 +99,54 @@ describe('notices', () => {
     await body.getByText('本季度共收到药品不良反应报告').waitFor()
     expect(await ran()).toBeUndefined()
     expect(dialogs).toEqual([])
+  })
+
+  it('keeps a body that tries to take over the screen in its box, and its links outside the app', async () => {
+    const page = await phone('DOCTOR_')
+    const away = `${baseURL}/static/logo.png`
+    const takeover =
+      '<div style="position:fixed;inset:0;z-index:2147483647;background:rgba(0,0,0,.6)">盖住全屏</div>' +
+      '<div class="van-overlay" style="display:block">遮罩</div>' +
+      '<p style="background:url(/static/from-the-body.png)">取图</p>' +
+      `<p><a href="${away}">外部链接</a> <a href="/#/pages/set/set">站内链接</a></p>`
+    const fetched: string[] = []
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname))
+    await page.route('**/api/v1/notice/doctor/check/queryNotice', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          code: 200,
+          data: { noticeTitle: '接管', noticeReadStatus: 1, noticeDetails: takeover },
+        }),
+      }),
+    )
+    await page.goto('/#/pages/notice/notice?role=doctor')
+    await live(page).locator('.nt-card').first().click()
+    await waitForRoute(page, 'pages/notice/noticeDetail')
+    await live(page).getByText('盖住全屏').waitFor()
+
+    // The back arrow is what a tap on it hits.
+    const arrow = live(page).locator('.van-nav-bar__left')
+    const box = (await arrow.boundingBox())!
+    const hit = () =>
+      page.evaluate(
+        ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.q-page--active .van-nav-bar__left'),
+        [box.x + box.width / 2, box.y + box.height / 2],
+      )
+    // Once the page has come in (it takes no taps while it does).
+    await expect.poll(hit).toBe(true)
+    expect(fetched).not.toContain('/static/from-the-body.png')
+
+    // A web link opens beside the app; the app stays where it was.
+    const opened = page.context().waitForEvent('page')
+    await live(page).getByText('外部链接').click()
+    expect((await opened).url()).toBe(away)
+    await live(page).getByText('站内链接').click()
+    expect(await page.evaluate(() => location.hash)).toContain('pages/notice/noticeDetail')
+    await live(page).getByText('盖住全屏').waitFor()
+
+    // The system's back leaves the page, past the overlay drawn by the body.
+    await page.goBack()
+    await waitForRoute(page, 'pages/notice/notice')
   })
 })

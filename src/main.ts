@@ -11,6 +11,7 @@ import { hasStoredSession } from './session/store'
 import { openFirstPages } from './appStart'
 import {
   afterNextPaint,
+  attachAppVisibility,
   attachBrowserHistory,
   createAppPageStack,
   getPageStack,
@@ -65,6 +66,7 @@ async function start(): Promise<void> {
   // Read the address before the history guard rewrites it.
   const first = firstPageUrl()
   attachBrowserHistory(pages, window)
+  attachAppVisibility(pages, document, () => App)
   await openFirstPages(pages, first, hasStoredSession)
   await afterNextPaint()
   void preloadToasts().catch(() => undefined)

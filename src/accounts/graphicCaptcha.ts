@@ -4,6 +4,7 @@
 import { request, type HttpResponse } from '@/platform'
 import { currentApiBaseUrl } from '@/session/baseUrl'
 import { isSuccessCode } from '@/utils/jsonValues'
+import { parseJson } from '@/utils/jsonText'
 import { MOBILE_PATTERN } from './smsLogin'
 
 export const CAPTCHA_PATH = '/api/v1/graphicVerificationCode/generateUserTelLoginGraphicVerificationCode'
@@ -80,7 +81,7 @@ function refusalOf(bytes: Uint8Array): { code: unknown; msg: unknown } | null {
   const text = new TextDecoder('utf-8').decode(bytes).trim()
   if (!text.startsWith('{') || !text.endsWith('}')) return null
   try {
-    const body = JSON.parse(text) as { code?: unknown; msg?: unknown }
+    const body = parseJson(text) as { code?: unknown; msg?: unknown }
     if (!body || typeof body !== 'object') return null
     return { code: body.code, msg: body.msg }
   } catch {

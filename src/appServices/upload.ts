@@ -11,6 +11,7 @@ import { appSettings } from '@/config'
 import { useMainStore } from '@/session/store'
 import { STORAGE_KEYS } from '@/paths'
 import { isSuccessCode } from '@/utils/jsonValues'
+import { parseJson } from '@/utils/jsonText'
 
 export const uploadBaseUrl = appSettings.apiServiceUrl
 export const UPLOAD_PATH = '/api/v1/upload/uploadFile'
@@ -76,7 +77,7 @@ export async function uploadLocalFile(
   let body: unknown = res.data
   if (typeof body === 'string') {
     try {
-      body = JSON.parse(body)
+      body = parseJson(body)
     } catch (err) {
       console.error('解析文件返回数据失败:', err)
       throw UPLOAD_TEXT.unreadable

@@ -4,6 +4,7 @@ import { buildRoomPageUrl, parseCallExtra, type VideoSessionParams } from './vid
 import type { CallEventHandlers } from './callEvents'
 import { invokeCallKit, type CallKitPlugin } from './tencentCall'
 import { isRecord, isSet } from '@/utils/jsonValues'
+import { parseJson } from '@/utils/jsonText'
 import { ROUTES } from '@/paths'
 
 export const RINGTONE_URL = '/static/ringtone.wav'
@@ -39,9 +40,9 @@ export interface IncomingCallDeps {
   loadCallKit(): Promise<void>
 }
 
-function parseJson(text: string): unknown {
+function parseJsonOrNone(text: string): unknown {
   try {
-    return JSON.parse(text)
+    return parseJson(text)
   } catch {
     return undefined
   }
@@ -52,11 +53,11 @@ export function incomingSessionOf(query: Record<string, unknown>): VideoSessionP
   const raw = typeof query.data === 'string' ? query.data : '{}'
   let decoded: unknown
   try {
-    decoded = parseJson(decodeURIComponent(raw))
+    decoded = parseJsonOrNone(decodeURIComponent(raw))
   } catch {
     decoded = undefined
   }
-  const parsed = [decoded, parseJson(raw)].find(isRecord) ?? {}
+  const parsed = [decoded, parseJsonOrNone(raw)].find(isRecord) ?? {}
   const extraSource = [parsed.userData, parsed.extra, parsed.callExtra].find(isSet)
   const extra = parseCallExtra(extraSource)
   return { ...extra, ...query, ...parsed } as VideoSessionParams

@@ -1,6 +1,7 @@
 // Placing a video call: sign in first when a signature is given, then call the peer into a
 // string room through the call kit.
 import { isRecord } from '@/utils/jsonValues'
+import { stringifyJson } from '@/utils/jsonText'
 import { isRecordingUserId, resolveStrRoomId } from './userSig'
 import {
   CallKitError,
@@ -50,7 +51,7 @@ export async function startVideoCall({
     roomID: 0,
     strRoomID: room,
     timeout: seconds && Number.isFinite(seconds) ? seconds : DEFAULT_CALL_TIMEOUT_S,
-    userData: typeof userData === 'string' ? userData : JSON.stringify(isRecord(userData) ? userData : {}),
+    userData: typeof userData === 'string' ? userData : stringifyJson(isRecord(userData) ? userData : {}),
   }
   if (hasMethod(kit, 'calls')) {
     return invokeCallKit(kit, 'calls', {

@@ -138,6 +138,10 @@ describe('call user data', () => {
     ['SN-1', { sessionNo: 'SN-1', callExtra: 'SN-1' }],
     ['{not json}', { sessionNo: '{not json}', callExtra: '{not json}' }],
     ['{"sessionNo":"A","sessionType":1}', { sessionNo: 'A', sessionType: 1 }],
+    [
+      '{"sessionId":1873401234567890122,"sessionType":2}',
+      { sessionId: 1873401234567890122n, sessionType: 2 },
+    ],
     [{ a: 1 }, { a: 1 }],
   ])('parseCallExtra(%j)', (value, expected) => {
     expect(parseCallExtra(value)).toEqual(expected)

@@ -3,6 +3,7 @@
 // server's states, whether a session may be entered and whether its call is joined.
 import { navigateTo, toast } from '@/platform'
 import { isPrototypeKey, isRecord, isSet, isSuccessCode, numericValue, ownFields } from '@/utils/jsonValues'
+import { parseJson } from '@/utils/jsonText'
 import { resolveStrRoomId } from './userSig'
 import { ROUTES } from '@/paths'
 
@@ -124,7 +125,7 @@ export function parseCallExtra(value: unknown): Record<string, any> {
   if (!text) return {}
   if (text.startsWith('{') && text.endsWith('}')) {
     try {
-      const parsed: unknown = JSON.parse(text)
+      const parsed: unknown = parseJson(text)
       if (isRecord(parsed)) return mergeOwnFields({}, parsed)
     } catch {
       /* a bare session number that happens to look like JSON */

@@ -1,3 +1,4 @@
+import { stringifyJson } from '@/utils/jsonText'
 import { describe, expect, it } from 'vitest'
 import {
   badgeDue,
@@ -159,12 +160,12 @@ describe('older pages and anchors', () => {
   })
 
   it('writes ids into the list body digit for digit', () => {
-    expect(listRequestBody('C1')).toBe('{"consultationId":"C1","limit":50}')
+    expect(stringifyJson(listRequestBody('C1'))).toBe('{"consultationId":"C1","limit":50}')
     const body = listRequestBody('C"1', { afterMessageId: '18734012345678901235' })
-    expect(body).toBe('{"consultationId":"C\\"1","limit":50,"afterMessageId":18734012345678901235}')
-    expect(
-      JSON.parse(listRequestBody('C1', { beforeCreateTime: '2026-03-02 10:00:00', beforeMessageId: '7' })),
-    ).toEqual({
+    expect(stringifyJson(body)).toBe(
+      '{"consultationId":"C\\"1","limit":50,"afterMessageId":18734012345678901235}',
+    )
+    expect(listRequestBody('C1', { beforeCreateTime: '2026-03-02 10:00:00', beforeMessageId: '7' })).toEqual({
       consultationId: 'C1',
       limit: 50,
       beforeCreateTime: '2026-03-02 10:00:00',

@@ -2,6 +2,7 @@
 // merge into the shown list, their order, the time badges, and the addresses a bubble may
 // open. Plain functions: the clock and randomness come in as arguments.
 import { isRecord, isSet, numericValue, textOf } from '@/utils/jsonValues'
+import { jsonNumber } from '@/utils/jsonText'
 
 export const SenderType = Object.freeze({ PATIENT: 1, CLERK: 2, DOCTOR: 3, PHARMACIST: 5 })
 export const ContentType = Object.freeze({ TEXT: 1, IMAGE: 2, PDF: 3 })
@@ -58,6 +59,7 @@ export function formatMessage(raw: unknown): ChatMessage {
  */
 export function wholeNumberText(value: unknown): string {
   if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? BigInt(value).toString() : ''
+  if (typeof value === 'bigint') return value >= 0n ? value.toString() : ''
   if (typeof value !== 'string') return ''
   const t = value.trim()
   if (!/^\d+$/.test(t)) return ''
@@ -247,16 +249,22 @@ export interface ListAnchors {
 
 export const PAGE_LIMIT = 50
 
-/**
- * The list call's body as JSON text. The ids go out as number literals written from their
- * digits, so an id past 2^53 reaches the server unchanged.
- */
-export function listRequestBody(consultationId: string, anchors: ListAnchors = {}): string {
-  const parts = [`"consultationId":${JSON.stringify(consultationId)}`, `"limit":${PAGE_LIMIT}`]
-  const id = (digits: string) => wholeNumberText(digits) || '0'
-  if (anchors.afterMessageId !== undefined) parts.push(`"afterMessageId":${id(anchors.afterMessageId)}`)
-  if (anchors.beforeCreateTime !== undefined)
-    parts.push(`"beforeCreateTime":${JSON.stringify(anchors.beforeCreateTime)}`)
-  if (anchors.beforeMessageId !== undefined) parts.push(`"beforeMessageId":${id(anchors.beforeMessageId)}`)
-  return `{${parts.join(',')}}`
+export interface ChatListRequest {
+  consultationId: string
+  limit: number
+  afterMessageId?: number | bigint
+  beforeCreateTime?: string
+  beforeMessageId?: number | bigint
+}
+
+/** The list call's body. The ids go out as JSON numbers of their digits, past 2^53 too. */
+export function listRequestBody(consultationId: string, anchors: ListAnchors = {}): ChatListRequest {
+  const id = (digits: string) => jsonNumber(wholeNumberText(digits) || '0')
+  return {
+    consultationId,
+    limit: PAGE_LIMIT,
+    ...(anchors.afterMessageId !== undefined && { afterMessageId: id(anchors.afterMessageId) }),
+    ...(anchors.beforeCreateTime !== undefined && { beforeCreateTime: anchors.beforeCreateTime }),
+    ...(anchors.beforeMessageId !== undefined && { beforeMessageId: id(anchors.beforeMessageId) }),
+  }
 }

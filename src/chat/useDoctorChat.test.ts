@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import type { PageInterval, PageTimers } from '@/platform'
 import { deferredHttp, type PendingRequest } from '@/test/deferredHttp'
+import { parseJson, stringifyJson } from '@/utils/jsonText'
 import { CHAT_LIST_PATH, CHAT_SAVE_PATH, useDoctorChat, type DoctorChatDeps } from './useDoctorChat'
 
 type Pending = PendingRequest
@@ -12,8 +13,9 @@ function chatHttp() {
     ...h,
     lists: () => h.to((url) => url === CHAT_LIST_PATH),
     saves: () => h.to((url) => url === CHAT_SAVE_PATH),
-    /** The list body as the server reads it. */
-    body: (c: Pending) => JSON.parse(c.data),
+    /** The list body as it goes out, and as the server reads it. */
+    text: (c: Pending) => stringifyJson(c.data),
+    body: (c: Pending) => JSON.parse(stringifyJson(c.data)!),
   }
 }
 
@@ -129,7 +131,7 @@ describe('opening the page', () => {
     expect(chat.pageTitle.value).toBe('患者问诊 (林)')
     expect(chat.ownAvatar.value).toBe('https://cdn.example.test/me.png')
     expect(http.lists()).toHaveLength(1)
-    expect(http.lists()[0].data).toBe('{"consultationId":"C1","limit":50}')
+    expect(http.text(http.lists()[0])).toBe('{"consultationId":"C1","limit":50}')
     expect(periods).toEqual([3000])
     // A show right after the load finds polling running and leaves it be.
     chat.show()
@@ -187,7 +189,7 @@ describe('fetching and ordering', () => {
     const chat = await opened([server('18734012345678901235', 1), server('9', 0)])
     await vi.advanceTimersByTimeAsync(100)
     await vi.advanceTimersByTimeAsync(2900)
-    expect(http.lists()[1].data).toContain('"afterMessageId":18734012345678901235}')
+    expect(http.text(http.lists()[1])).toContain('"afterMessageId":18734012345678901235}')
 
     // A held message again: refreshed in place, no scroll.
     http.lists()[1].resolve(ok([server('18734012345678901235', 1, { content: '已更正' })]))
@@ -201,6 +203,29 @@ describe('fetching and ordering', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(shownIds(chat).slice(-2)).toEqual(['18734012345678901236', '18734012345678901237'])
     expect(chat.state.scrollIntoView).toBe('bottom-anchor')
+  })
+
+  it('anchors on an id sent as a number past 2^53, and shows every message after it', async () => {
+    // The ids as the HTTP layer reads number literals.
+    const reply = (text: string) => (parseJson(text) as unknown[]).map((m) => m as Record<string, unknown>)
+    const row = (id: string, min: number) =>
+      `{"messageId":${id},"senderType":1,"content":"m${id.slice(-3)}","createTime":"${at(min)}"}`
+    const chat = await opened(reply(`[${row('1873401234567890122', 1)},${row('1873401234567890121', 0)}]`))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(http.text(http.lists()[1])).toContain('"afterMessageId":1873401234567890122}')
+    http
+      .lists()[1]
+      .resolve(
+        ok(
+          reply(
+            `[${row('1873401234567890122', 1)},${row('1873401234567890123', 2)},${row('1873401234567890124', 3)},${row('1873401234567890125', 4)}]`,
+          ),
+        ),
+      )
+    await vi.advanceTimersByTimeAsync(0)
+    expect(chat.state.list.map((m) => m.content)).toEqual(['m121', 'm122', 'm123', 'm124', 'm125'])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(http.text(http.lists()[2])).toContain('"afterMessageId":1873401234567890125}')
   })
 
   it('lets a tick that comes while a fetch runs do nothing', async () => {
@@ -324,7 +349,18 @@ describe('sending text', () => {
 
   it.each([
     ['saved', (c: Pending) => c.resolve(saved('请描述症状')), [], ''],
-    ['saved without the message', (c: Pending) => c.resolve(ok(null)), [], ''],
+    [
+      'answered 200 without the message',
+      (c: Pending) => c.resolve({ code: 200 }),
+      ['toast 发送失败'],
+      '请描述症状',
+    ],
+    [
+      'answered 200 without the message but with a text',
+      (c: Pending) => c.resolve({ code: '200', msg: '消息未保存', data: null }),
+      ['toast 消息未保存'],
+      '请描述症状',
+    ],
     [
       'refused with a message',
       (c: Pending) => c.resolve({ code: 500, msg: '会话已结束' }),
@@ -445,7 +481,7 @@ describe('sending an image', () => {
     const chat = await opened([], { chooseImage: async () => chosen, ...over })
     http.post.mockImplementation(async ({ url, data }: any) => {
       if (url === CHAT_SAVE_PATH) log.push(`save ${data.contentType} ${data.content}`)
-      return ok(null)
+      return ok(server(7, 5, { senderType: 3, contentType: data.contentType, content: data.content }))
     })
     await chat.chooseAndUploadImage()
     expect(log).toEqual(expected)

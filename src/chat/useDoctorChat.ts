@@ -294,9 +294,9 @@ export function useDoctorChat(overrides: Partial<DoctorChatDeps> = {}) {
       d.toast(errorMsg(err) || '发送失败，请重试')
       return false
     }
-    if (isSuccessCode(res?.code)) {
-      // Saved; without the message in the reply, the next poll brings it.
-      if (isRecord(res.data)) apply(mergeMessages(state.list, [formatMessage(res.data)], true))
+    // Only a reply that carries the saved message counts as sent.
+    if (isSuccessCode(res?.code) && isRecord(res.data)) {
+      apply(mergeMessages(state.list, [formatMessage(res.data)], true))
       return true
     }
     d.toast(textOf(res?.msg) || '发送失败')

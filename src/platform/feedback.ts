@@ -210,10 +210,16 @@ export function previewImage(opts: { urls: string[]; current?: number }): void {
     .catch((err) => console.warn('[preview]', err))
 }
 
+/** Marks the box of server-sent HTML: nothing inside it is the app's own. */
+export const SERVER_HTML_ATTR = 'data-server-html'
+
 function shownOverlays(doc: Document): HTMLElement[] {
-  // One that is leaving is closed already.
+  // One that is leaving is closed already; one inside server HTML is none of the app's.
   return [...doc.querySelectorAll<HTMLElement>('.van-overlay')].filter(
-    (el) => el.style.display !== 'none' && !/-leave-(active|to)\b/.test(el.className),
+    (el) =>
+      el.style.display !== 'none' &&
+      !/-leave-(active|to)\b/.test(el.className) &&
+      !el.closest(`[${SERVER_HTML_ATTR}]`),
   )
 }
 

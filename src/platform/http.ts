@@ -1,6 +1,8 @@
 // HTTP for the app: JSON, form and binary requests, multipart upload and download with
 // progress. A reply of any status resolves; only a failure to get a reply rejects, with
-// a TransportError, so callers can tell "the server said no" from "no answer".
+// a TransportError, so callers can tell "the server said no" from "no answer". JSON goes
+// in and out through jsonText, so ids past 2^53 keep their digits both ways.
+import { parseJson, stringifyJson } from '@/utils/jsonText'
 
 export const NETWORK_TIMEOUT_MS = 60000
 
@@ -45,7 +47,7 @@ export function encodeForm(data: unknown): string {
   const params = new URLSearchParams()
   for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
     if (v === undefined) continue
-    params.append(k, v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v ?? ''))
+    params.append(k, v !== null && typeof v === 'object' ? (stringifyJson(v) ?? '') : String(v ?? ''))
   }
   return params.toString()
 }
@@ -65,7 +67,7 @@ function headersOf(res: Response): Record<string, string> {
 function parseBody(text: string): unknown {
   if (text === '') return ''
   try {
-    return JSON.parse(text)
+    return parseJson(text)
   } catch {
     return text
   }
@@ -110,7 +112,7 @@ export function request<T = any>(opts: RequestOptions): Promise<HttpResponse<T>>
       const ct = contentType(opts.header)
       if (ct.includes('application/x-www-form-urlencoded')) body = encodeForm(opts.data)
       else if (typeof opts.data === 'string') body = opts.data
-      else body = JSON.stringify(opts.data)
+      else body = stringifyJson(opts.data)
     }
   } catch (err) {
     // Data that cannot be sent (a BigInt, a cycle) fails like any request that found no reply.

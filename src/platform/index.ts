@@ -13,6 +13,7 @@ export * from './pages/hooks'
 export { buildPageUrl, parsePageUrl, decodeOnce, type PageQuery } from './pages/url'
 export { PageStack, NavigationError, type RouteDef, type CurrentPage, type PageRecord } from './pages/stack'
 export { attachBrowserHistory, initialPageUrl } from './pages/browserHistory'
+export { attachAppVisibility } from './pages/appVisibility'
 export { default as PageHost } from './pages/PageHost.vue'
 export { default as FeedbackHost } from './pages/FeedbackHost.vue'
 export {

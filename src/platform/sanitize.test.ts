@@ -61,6 +61,27 @@ describe('sanitizeHtml', () => {
     expect(dangers(sanitizeHtml(html))).toEqual([])
   })
 
+  it.each([
+    ['a fixed cover', '<div style="position:fixed;inset:0;z-index:2147483647;color:red">盖住</div>'],
+    ['an app overlay class', '<div class="van-overlay van-popup">点不到</div>'],
+    ['a shift over the bar', '<p style="transform:translateY(-100px);margin-top:-300px;top:-9px">上移</p>'],
+    ['a fetching background', '<p style="background-image:url(https://evil.example/t.png)">取图</p>'],
+    ['a fetching shorthand', '<p style="background:red url(\'//evil.example/t.png\')">取图</p>'],
+    ['a fetching border', '<p style="border-image:url(https://evil.example/b.png) 30">边框</p>'],
+    [
+      'a fetching list marker',
+      '<ul style="list-style-image:url(https://evil.example/l.png)"><li>项</li></ul>',
+    ],
+  ])('keeps the body in its box: %s', (_name, html) => {
+    const root = document.createElement('div')
+    root.innerHTML = sanitizeHtml(html)
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      expect(el.hasAttribute('class')).toBe(false)
+      expect(el.getAttribute('style') ?? '').not.toMatch(/position|inset|z-index|transform|url|(^|; )top:/i)
+    }
+    expect(root.textContent).not.toBe('')
+  })
+
   it('keeps the text around what it removes', () => {
     const out = sanitizeHtml(
       '<p onclick="x()">春节<script>bad()</script>安排</p><a href="javascript:x">链接</a>',

@@ -16,6 +16,7 @@ describe('storage', () => {
     ['a number', 1001],
     ['an object', { doctorId: '1', tags: ['a'] }],
     ['an empty object', {}],
+    ['a profile with an id past 2^53', { doctorId: 1873401234567890122n, n: 7 }],
   ])('round-trips %s', (_n, value) => {
     setStorageSync('k', value)
     expect(getStorageSync('k')).toEqual(value)

@@ -1,6 +1,7 @@
 // Synchronous key-value storage. Values are kept as JSON text so strings, numbers and
 // objects come back as they went in. When the browser refuses storage (private mode,
 // quota, disabled), the values live in memory for the rest of the session instead.
+import { parseJson, stringifyJson } from '@/utils/jsonText'
 
 export interface KeyValueBackend {
   getItem(key: string): string | null
@@ -67,7 +68,7 @@ export function getStorageSync<T = any>(key: string): T | '' {
     )
   if (raw === null || raw === undefined) return ''
   try {
-    return JSON.parse(raw) as T
+    return parseJson(raw) as T
   } catch {
     // Written by something else as plain text.
     return raw as unknown as T
@@ -75,7 +76,7 @@ export function getStorageSync<T = any>(key: string): T | '' {
 }
 
 export function setStorageSync(key: string, value: unknown): void {
-  const text = JSON.stringify(value === undefined ? '' : value)
+  const text = stringifyJson(value === undefined ? '' : value) as string
   try {
     backend.setItem(key, text)
     fallback.removeItem(key)
@@ -118,7 +119,7 @@ export const rawStorage = {
   getItem(key: string): string | null {
     const v = getStorageSync(key)
     if (v === '') return null
-    return typeof v === 'string' ? v : JSON.stringify(v)
+    return typeof v === 'string' ? v : (stringifyJson(v) ?? null)
   },
   setItem(key: string, value: string): void {
     setStorageSync(key, value)

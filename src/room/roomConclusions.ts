@@ -11,6 +11,7 @@ import {
   formulaRecordPaths,
 } from '@/prescriptions/recordRequests'
 import { isPresent, isRecord, isSet, textOf } from '@/utils/jsonValues'
+import { stringifyJson } from '@/utils/jsonText'
 import {
   BACK_AFTER_CONCLUSION_MS,
   ROOM_TEXT,
@@ -86,7 +87,7 @@ export function createRoomConclusions(ctx: RoomContext, sync: RoomSync) {
   function conclusionBody() {
     const diseaseDetail = cleanDiagnoses(state.diseaseDetail)
     const drugDetails = buildSubmitDrugDetails(state.productDetail, state.drawList, state.drugDetails)
-    return { drugDetails, diseaseDetail, json: JSON.stringify([drugDetails, diseaseDetail]) }
+    return { drugDetails, diseaseDetail, json: stringifyJson([drugDetails, diseaseDetail]) }
   }
 
   async function submitDoctorPrescription(): Promise<void> {

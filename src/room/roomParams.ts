@@ -3,13 +3,14 @@
 import type { VideoSessionParams } from '@/calls/videoSession'
 import { isRecordingUserId, resolveStrRoomId } from '@/calls/userSig'
 import { isPresent, isRecord } from '@/utils/jsonValues'
+import { parseJson } from '@/utils/jsonText'
 import { isChemist, presentText, type RoomState } from './roomRules'
 
 export type RouteQuery = Record<string, unknown>
 
 function parseJsonRecord(text: string): Record<string, any> | null {
   try {
-    const value = JSON.parse(text)
+    const value = parseJson(text)
     return isRecord(value) ? value : null
   } catch {
     return null

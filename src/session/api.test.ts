@@ -18,9 +18,10 @@ import { getStorageSync, setStorageSync } from '@/platform'
 import { useMainStore } from '@/session/store'
 import { appSettings } from '@/config'
 import { http, useApi } from './api'
+import { textOf } from '@/utils/jsonValues'
 import { forceLogout, isLogoutInProgress, setCallKitLogout } from './forcedLogout'
 
-type Scenario = { status?: number; body?: unknown; fail?: Error & { statusCode?: number } }
+type Scenario = { status?: number; body?: unknown; raw?: string; fail?: Error & { statusCode?: number } }
 let calls: { url: string; init: RequestInit }[]
 
 function serve(s: Scenario) {
@@ -29,7 +30,7 @@ function serve(s: Scenario) {
     vi.fn(async (url: string, init: RequestInit) => {
       calls.push({ url, init })
       if (s.fail) throw s.fail
-      const text = s.body === undefined ? '' : JSON.stringify(s.body)
+      const text = s.raw ?? (s.body === undefined ? '' : JSON.stringify(s.body))
       return new Response(text, { status: s.status ?? 200 })
     }),
   )
@@ -187,8 +188,29 @@ describe('request headers and body', () => {
     ])
   })
 
+  it('keeps an id past 2^53 digit for digit, from the reply to the next request body', async () => {
+    serve({ raw: '{"code":200,"data":{"messageId":1873401234567890122,"sessionId":9007199254740993,"n":7}}' })
+    const res = (await http.post({ url: '/a' })) as { data: Record<string, unknown> }
+    expect([textOf(res.data.messageId), textOf(res.data.sessionId), res.data.n]).toEqual([
+      '1873401234567890122',
+      '9007199254740993',
+      7,
+    ])
+    await http.post({ url: '/b', data: { afterMessageId: res.data.messageId, ids: [res.data.sessionId] } })
+    expect(calls[1].init.body).toBe('{"afterMessageId":1873401234567890122,"ids":[9007199254740993]}')
+  })
+
   it.each([
-    ['a BigInt', () => ({ n: 1n })],
+    [
+      'a value that cannot be written',
+      () => ({
+        n: {
+          toJSON() {
+            throw new Error('no JSON')
+          },
+        },
+      }),
+    ],
     [
       'a cycle',
       () => {

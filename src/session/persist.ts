@@ -5,6 +5,7 @@
 import type { PiniaPluginContext } from 'pinia'
 import { rawStorage } from '@/platform'
 import { isRecord, nestsWithin, ownFields } from '@/utils/jsonValues'
+import { parseJson, stringifyJson } from '@/utils/jsonText'
 
 declare module 'pinia' {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
@@ -17,7 +18,7 @@ function readPersisted(key: string): Record<string, any> | null {
   try {
     const text = rawStorage.getItem(key)
     if (!text) return null
-    const parsed: unknown = JSON.parse(text)
+    const parsed: unknown = parseJson(text)
     // Anything but an object keeps the initial values.
     return isRecord(parsed) ? parsed : null
   } catch {
@@ -53,7 +54,7 @@ export function unistoragePlugin({ options, store }: PiniaPluginContext): void {
   const key = store.$id
   const persisted = readPersisted(key)
   if (persisted) store.$patch((state) => restoreOver(state, persisted))
-  store.$subscribe(() => rawStorage.setItem(key, JSON.stringify(store.$state)), {
+  store.$subscribe(() => rawStorage.setItem(key, stringifyJson(store.$state) ?? ''), {
     detached: true,
     flush: 'sync',
   })

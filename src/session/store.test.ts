@@ -127,6 +127,14 @@ describe('session store', () => {
     expect(getStorageSync('clientConfig')).toEqual({ a: 1 })
   })
 
+  it.each([
+    ['userId', (s: ReturnType<typeof freshStore>) => s.userId],
+    ['userInfo', (s: ReturnType<typeof freshStore>) => s.userInfo.doctorId],
+  ])('keeps an id past 2^53 stored under %s digit for digit', (key, read) => {
+    handWritten(key, key === 'userId' ? '1873401234567890122' : '{"doctorId":1873401234567890122}')
+    expect(String(read(freshStore()))).toBe('1873401234567890122')
+  })
+
   const deep = '['.repeat(100000) + ']'.repeat(100000)
 
   it.each([

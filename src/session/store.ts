@@ -29,6 +29,8 @@ export interface SessionState {
  */
 export function sessionKeyValue(value: unknown): string | number {
   if (typeof value === 'string') return value
+  // An id past what a double holds keeps its digits, as text.
+  if (typeof value === 'bigint') return value.toString()
   if (typeof value === 'number' && Number.isFinite(value)) return value
   return ''
 }

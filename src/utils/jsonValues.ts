@@ -6,6 +6,9 @@
 //   isNonEmpty present and not the empty text
 //   isSet      non-empty and neither 0 nor false
 // and isBlank is the opposite of an id: undefined, null or a text of white space only.
+//
+// A number too big for a double arrives as a bigint (jsonText): it reads as its digits,
+// and as the nearest double where a numeric value is asked for.
 
 export type JsonRecord = Record<string, unknown>
 
@@ -59,6 +62,7 @@ const PLAIN_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/
  */
 export function numericValue(value: unknown): number {
   if (typeof value === 'number') return value
+  if (typeof value === 'bigint') return Number(value)
   if (value === null) return 0
   if (typeof value === 'string') {
     const text = value.trim()
@@ -71,9 +75,14 @@ export function numericValue(value: unknown): number {
   return NaN
 }
 
-/** Equal only when both are numbers and equal; NaN equals nothing. */
+/** Equal only when both are numbers (a bigint is one) and equal; NaN equals nothing. */
 export function numbersEqual(a: unknown, b: unknown): boolean {
-  return typeof a === 'number' && typeof b === 'number' && a === b
+  return isNumber(a) && isNumber(b) && a === b
+}
+
+/** A JSON number: a number, or a bigint for an integer past what a double holds. */
+export function isNumber(value: unknown): value is number | bigint {
+  return typeof value === 'number' || typeof value === 'bigint'
 }
 
 /**
@@ -96,10 +105,11 @@ export function formatNumber(value: number): string {
   return negative ? `-${plain}` : plain
 }
 
-/** A text as it is, a number in its decimal form, anything else the empty text. */
+/** A text as it is, a number in its decimal form (a bigint's digits), anything else the empty text. */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value
   if (typeof value === 'number') return formatNumber(value)
+  if (typeof value === 'bigint') return value.toString()
   return ''
 }
 

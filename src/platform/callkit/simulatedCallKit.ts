@@ -2,6 +2,7 @@
 // browser, the dev run, the tests). It offers the plugin methods and native events the
 // app uses, keeps one call at a time, and lets a driver play the other party.
 import { reactive } from 'vue'
+import { parseJson, stringifyJson } from '@/utils/jsonText'
 
 export type SimCallStatus = 'idle' | 'incoming' | 'outgoing' | 'connected'
 type Callback = (result?: unknown) => void
@@ -298,11 +299,11 @@ export function createSimulatedCallKit({
       if (state.status !== 'idle') return { ok: false, reason: 'busy' }
       const caller = String(callerId ?? '').trim()
       if (!caller) return { ok: false, reason: 'no caller' }
-      const data = typeof userData === 'string' ? userData : JSON.stringify(userData ?? {})
+      const data = typeof userData === 'string' ? userData : (stringifyJson(userData ?? {}) ?? '{}')
       let room = String(strRoomId ?? '').trim()
       if (!room) {
         try {
-          room = String(JSON.parse(data)?.trtcRoomId ?? '').trim()
+          room = String((parseJson(data) as { trtcRoomId?: unknown } | null)?.trtcRoomId ?? '').trim()
         } catch {
           room = ''
         }

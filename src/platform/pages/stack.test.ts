@@ -5,7 +5,8 @@ import PageHost from './PageHost.vue'
 import { PageStack, NavigationError, type RouteDef } from './stack'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
 import { attachBrowserHistory } from './browserHistory'
-import { actionSheetState, previewImage, showActionSheet, showModal } from '../feedback'
+import { attachAppVisibility } from './appVisibility'
+import { SERVER_HTML_ATTR, actionSheetState, previewImage, showActionSheet, showModal } from '../feedback'
 
 let log: string[]
 
@@ -250,6 +251,25 @@ describe('browser history', () => {
     detach()
   })
 
+  it('leaves the page past an overlay inside server HTML, which is none of the app', async () => {
+    const { stack } = await setup()
+    window.history.replaceState(null, '', '/')
+    const detach = attachBrowserHistory(stack, window)
+    await stack.reLaunch('/a')
+    await stack.navigateTo('/b')
+    const body = document.createElement('div')
+    body.setAttribute(SERVER_HTML_ATTR, '')
+    body.innerHTML = '<div class="van-overlay"></div>'
+    document.body.append(body)
+    const tapped = vi.fn()
+    body.addEventListener('click', tapped)
+    await back()
+    expect(tapped).not.toHaveBeenCalled()
+    expect(stack.top?.route).toBe('a')
+    body.remove()
+    detach()
+  })
+
   it('closes the image preview first once it is on screen; the next back leaves the page', async () => {
     const { stack } = await setup()
     window.history.replaceState(null, '', '/')
@@ -266,5 +286,56 @@ describe('browser history', () => {
     await back()
     expect(stack.top?.route).toBe('a')
     detach()
+  })
+})
+
+describe('the app in the background', () => {
+  function fakeDocument() {
+    const listeners = new Set<() => void>()
+    const doc = {
+      visibilityState: 'visible' as DocumentVisibilityState,
+      addEventListener: (_t: 'visibilitychange', fn: () => void) => void listeners.add(fn),
+      removeEventListener: (_t: 'visibilitychange', fn: () => void) => void listeners.delete(fn),
+      set(state: DocumentVisibilityState) {
+        doc.visibilityState = state
+        for (const fn of [...listeners]) fn()
+      },
+    }
+    return doc
+  }
+  const app = { globalData: {}, onShow: () => log.push('App:show'), onHide: () => log.push('App:hide') }
+
+  it('tells the top page and the App when the document is hidden and shown, once per change', async () => {
+    const { stack } = await setup()
+    const doc = fakeDocument()
+    const detach = attachAppVisibility(stack, doc, () => app)
+    await stack.reLaunch('/a')
+    await stack.navigateTo('/b')
+    log = []
+    doc.set('hidden')
+    doc.set('hidden')
+    expect(log).toEqual(['b:hide', 'App:hide'])
+    doc.set('visible')
+    doc.set('visible')
+    expect(log).toEqual(['b:hide', 'App:hide', 'App:show', 'b:show'])
+    detach()
+    doc.set('hidden')
+    expect(log).toHaveLength(4)
+  })
+
+  it('lets a page opened or uncovered in the background hear show only when the app comes back', async () => {
+    const { stack } = await setup()
+    const doc = fakeDocument()
+    attachAppVisibility(stack, doc, () => app)
+    await stack.reLaunch('/a')
+    await stack.navigateTo('/b')
+    doc.set('hidden')
+    log = []
+    await stack.navigateTo('/c')
+    await stack.navigateBack()
+    await stack.navigateTo('/a?again=1')
+    expect(log).toEqual(['c:load {}', 'c:unload', 'a:load {"again":"1"}'])
+    doc.set('visible')
+    expect(log.slice(3)).toEqual(['App:show', 'a:show'])
   })
 })

@@ -84,6 +84,8 @@ export class PageStack {
   private nextId = 1
   private listeners = new Set<StackListener>()
   private backInterceptors = new Set<() => boolean>()
+  /** The app is in the background: its top page has heard hide, and no page hears show. */
+  private backgrounded = false
 
   constructor(
     routes: RouteDef[],
@@ -128,7 +130,7 @@ export class PageStack {
     return this.enqueue('navigateTo', async () => {
       const rec = await this.create('navigateTo', url)
       const prev = this.top
-      if (prev) this.fire(prev, 'hide')
+      if (prev) this.cover(prev)
       await this.enter(rec)
     })
   }
@@ -166,8 +168,20 @@ export class PageStack {
       }
       this.notify()
       const top = this.top
-      if (top) this.fire(top, 'show')
+      if (top) this.reveal(top)
     })
+  }
+
+  /**
+   * The app went to the background or came back, as the document's visibility says:
+   * the top page hears hide or show, once per change.
+   */
+  setAppVisible(visible: boolean): void {
+    if (visible !== this.backgrounded) return
+    const top = this.top
+    if (!visible && top) this.fire(top, 'hide')
+    this.backgrounded = !visible
+    if (visible && top) this.fire(top, 'show')
   }
 
   /**
@@ -278,14 +292,24 @@ export class PageStack {
       if (at >= 0) this.pages.splice(at, 1)
       this.notify()
       const top = this.top
-      if (top) this.fire(top, 'show')
+      if (top) this.reveal(top)
       throw new NavigationError(
         'open',
         `page "${rec.route}" failed to show: ${(err as Error)?.message ?? err}`,
       )
     }
     this.fire(rec, 'load', { ...rec.options })
-    if (this.top === rec) this.fire(rec, 'show')
+    if (this.top === rec) this.reveal(rec)
+  }
+
+  // In the background a page that comes to the top waits for the app's return to hear
+  // show, and one that is covered has heard hide already.
+  private reveal(page: PageRecord): void {
+    if (!this.backgrounded) this.fire(page, 'show')
+  }
+
+  private cover(page: PageRecord): void {
+    if (!this.backgrounded) this.fire(page, 'hide')
   }
 
   private notify(): void {

@@ -5,8 +5,9 @@ import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/session/api', () => ({ http: { post: vi.fn() } }))
 
-import { PageHost, PageStack, setPageStack, setStorageSync } from '@/platform'
-import { http } from '@/session/api'
+import { PageHost, PageStack, attachAppVisibility, setPageStack, setStorageSync } from '@/platform'
+import { http, type ApiEnvelope } from '@/session/api'
+import { parseJson } from '@/utils/jsonText'
 
 const post = vi.mocked(http.post)
 const CHAT = 'RCUIKit/pages/chat/index'
@@ -96,6 +97,62 @@ describe('DoctorChatPage', () => {
     await stack.reLaunch(`/${LIST}`)
     await vi.advanceTimersByTimeAsync(9000)
     expect(listCalls()).toHaveLength(3)
+  })
+
+  it('stops polling while the document is hidden, and backs off from the return after three failures', async () => {
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState })
+    const turn = (state: DocumentVisibilityState) => {
+      doc.visibilityState = state
+      doc.dispatchEvent(new Event('visibilitychange'))
+    }
+    await open(`/${CHAT}?consultationId=C1`)
+    const off = attachAppVisibility(stack, doc, () => null)
+    post.mockImplementation(async () => ({ code: 500, msg: '忙' }))
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(listCalls()).toHaveLength(4)
+
+    turn('hidden')
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(listCalls()).toHaveLength(4)
+
+    turn('visible')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(5999)
+    expect(listCalls()).toHaveLength(4)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(listCalls()).toHaveLength(5)
+    off()
+  })
+
+  it('renders a message whose id was a number past 2^53 under its digits', async () => {
+    const reply = '{"code":200,"data":[{"messageId":1873401234567890122,"senderType":1,"content":"大号"}]}'
+    post.mockImplementation(async () => parseJson(reply) as ApiEnvelope)
+    const w = await open(`/${CHAT}?consultationId=C1`)
+    expect(w.find('[id="msg-1873401234567890122"]').text()).toContain('大号')
+  })
+
+  it('loads older messages once per arrival at the top of the list', async () => {
+    const w = await open(`/${CHAT}?consultationId=C1`)
+    const history = () => listCalls().filter(([args]) => 'beforeMessageId' in (args.data as object))
+    const list = w.find('.chat-list').element as HTMLElement
+    let top = 0
+    Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => top, set: (v) => (top = v) })
+    const scrollTo = async (...tops: number[]) => {
+      for (const t of tops) {
+        top = t
+        list.dispatchEvent(new Event('scroll'))
+        await flushPromises()
+      }
+    }
+    // Opened at the end of the list; reading up to the top asks once.
+    await scrollTo(800, 300, 49)
+    expect(history()).toHaveLength(1)
+    // Staying up there, answered or not, asks nothing more.
+    await scrollTo(30, 0, 20, 50)
+    expect(history()).toHaveLength(1)
+    // Leaving the top and coming back is the next arrival.
+    await scrollTo(51, 200, 10, 0)
+    expect(history()).toHaveLength(2)
   })
 
   it('cancels the back timer when the page goes away before it fires', async () => {
