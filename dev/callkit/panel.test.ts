@@ -67,3 +67,13 @@ describe('the dev panel ring', () => {
     expect(kit.control.state().status).toBe('idle')
   })
 })
+
+describe('the dev panel layer', () => {
+  const zIndex = () => Number(button('☎').parentElement!.style.zIndex)
+
+  it('sits under the dialogs while no call is on, over the call screen while one rings', async () => {
+    expect(zIndex()).toBeLessThan(2000)
+    await tapRing('doctor_1001', answer({ callerId: 'patient_3001', userData: { trtcRoomId: 'r1' } }))
+    await vi.waitFor(() => expect(zIndex()).toBeGreaterThan(3000))
+  })
+})

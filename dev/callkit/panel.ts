@@ -1,4 +1,4 @@
-// The dev run's ☎ panel at the bottom left: plays the other party of a call through the
+// The dev run's ☎ panel on the left edge: plays the other party of a call through the
 // driver's controls. 模拟来电 asks the stub for a call addressed to the signed-in user.
 import { CALL_KIT_ATTACHED } from './driver'
 
@@ -26,11 +26,24 @@ async function ring(say: (text: string) => void): Promise<void> {
   }
 }
 
+// Vant's overlays, dialogs and toasts take z-indexes from 2000 up, the call screen 3000.
+const BELOW_DIALOGS = 1999
+const ABOVE_CALL_SCREEN = 3001
+
+/** Under every dialog while no call is on; over the call screen, whose other side it plays. */
+export function panelZIndex(status: string | undefined): number {
+  return !status || status === 'idle' ? BELOW_DIALOGS : ABOVE_CALL_SCREEN
+}
+
 function mountPanel(): void {
   const panel = document.createElement('div')
-  // Clear of the pages' bottom bars, whose first button sits at the lower left.
+  // Folded it is a small tab on the screen's left edge, outside the pages' padding, so it
+  // hides no text; opened, the controls stand beside it.
   panel.style.cssText =
-    'position:fixed;left:8px;bottom:112px;z-index:3001;display:flex;flex-direction:column;gap:4px;font-size:12px'
+    'position:fixed;left:0;top:40%;display:flex;align-items:flex-start;gap:4px;font-size:12px'
+  const controls = document.createElement('div')
+  controls.style.cssText = 'display:flex;flex-direction:column;gap:4px'
+  controls.hidden = true
   const note = document.createElement('div')
   note.style.cssText = 'color:#c00;background:rgba(255,255,255,.9)'
   const say = (text: string) => (note.textContent = text ? `模拟来电：${text}` : '')
@@ -42,26 +55,32 @@ function mountPanel(): void {
     ['对方挂断', () => window.__quandrelCallKit?.hangup()],
     ['通话失败', () => window.__quandrelCallKit?.fail(-1, '网络异常')],
   ]
-  const buttons = actions.map(([text, act]) => {
+  for (const [text, act] of actions) {
     const b = document.createElement('button')
     b.textContent = text
     b.style.cssText = BUTTON_STYLE
-    b.hidden = true
     b.addEventListener('click', () => void act())
-    return b
-  })
+    controls.append(b)
+  }
+  controls.append(note)
   const toggle = document.createElement('button')
   toggle.textContent = '☎'
   toggle.setAttribute('aria-label', '模拟通话')
-  toggle.style.cssText = `${BUTTON_STYLE};width:32px;height:32px;opacity:.6`
+  toggle.setAttribute('aria-expanded', 'false')
+  toggle.style.cssText = `${BUTTON_STYLE};width:20px;height:36px;padding:0;border-left:none;border-radius:0 6px 6px 0;opacity:.6`
   toggle.addEventListener('click', () => {
-    const open = buttons[0].hidden
-    for (const b of buttons) b.hidden = !open
+    const open = controls.hidden
+    controls.hidden = !open
+    toggle.setAttribute('aria-expanded', String(open))
     toggle.style.opacity = open ? '1' : '.6'
     if (!open) say('')
   })
-  panel.append(toggle, ...buttons, note)
+  panel.append(toggle, controls)
   document.body.append(panel)
+  // The kit tells no one when a call starts, so the layer follows its state.
+  const layer = () => (panel.style.zIndex = String(panelZIndex(window.__quandrelCallKit?.state().status)))
+  layer()
+  setInterval(layer, 250)
 }
 
 window.addEventListener(CALL_KIT_ATTACHED, mountPanel, { once: true })
