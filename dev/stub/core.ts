@@ -35,6 +35,7 @@ export interface StubScript {
   msg?: string
   body?: unknown
   delayMs?: number
+  /** The connection breaks in the middle of the reply: the client finds no answer. */
   drop?: boolean
   /** How many requests it answers; default 1, 0 for all until reset. */
   times?: number
@@ -169,6 +170,17 @@ function send(res: ServerResponse, r: StubReply): void {
   res.end(payload)
 }
 
+/**
+ * A reply that breaks off after its head. Chromium quietly resends a request whose kept-alive
+ * connection closes before any reply, and the resend would be answered; a cut-off reply is a
+ * failure no browser repeats. In a browser journey, a page offline or an aborted route fails
+ * a request too.
+ */
+function cutOff(res: ServerResponse): void {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '64' })
+  res.write('{"code":', () => res.destroy())
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 export function createMiddleware(stub: Stub) {
@@ -182,10 +194,7 @@ export function createMiddleware(stub: Stub) {
     const raw = await readBody(req)
     const scripted = stub.takeScript(path)
     if (scripted?.delayMs) await sleep(scripted.delayMs)
-    if (scripted?.drop) {
-      req.socket.destroy()
-      return
-    }
+    if (scripted?.drop) return cutOff(res)
     if (
       scripted &&
       (scripted.status !== undefined || scripted.code !== undefined || scripted.body !== undefined)
