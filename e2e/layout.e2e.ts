@@ -1,9 +1,8 @@
 // Texts that must fit their boxes at 390x844: seen only in a browser with the real fonts.
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { waitForRoute } from './browser'
+import { openDoctorCaptcha } from './captcha'
 import { useJourney } from './journey'
-import { doctorProfile } from '../dev/fixtures/profiles'
 
 const { phone } = useJourney()
 
@@ -32,12 +31,7 @@ describe('layout at 390x844', () => {
 
   it('keeps the captcha hint on one line', async () => {
     const page = await phone()
-    await page.goto('/')
-    await page.click('[data-test=role-doctor]')
-    await waitForRoute(page, 'pages/login/doctorLogin')
-    const live = page.locator('.q-page--active')
-    await live.locator('[data-test=login-phone]').fill(doctorProfile.doctorTel)
-    await live.locator('[data-test=login-send]').click()
+    await openDoctorCaptcha(page)
     const tip = page
       .locator('[data-test=captcha-dialog]')
       .getByText('请输入图片中的4位图形验证码以继续发送短信')
