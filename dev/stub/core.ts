@@ -81,6 +81,8 @@ export class Stub {
   private scripts: (StubScript & { left: number })[] = []
   /** Areas keep their own state here, rebuilt on reset. */
   state: Record<string, any> = {}
+  /** One clock for every area's sample data, so records and sessions agree on their dates. */
+  resetAt = new Date()
   private resetters: (() => void)[] = []
 
   route(method: string, path: string, handler: StubHandler): void {
@@ -97,6 +99,7 @@ export class Stub {
     this.sessions.clear()
     this.scripts = []
     this.logLines.length = 0
+    this.resetAt = new Date()
     for (const fn of this.resetters) fn()
   }
 
