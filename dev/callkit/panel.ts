@@ -26,24 +26,38 @@ async function ring(say: (text: string) => void): Promise<void> {
   }
 }
 
-// Vant's overlays, dialogs and toasts take z-indexes from 2000 up, the call screen 3000.
-const BELOW_DIALOGS = 1999
+// Over the call screen (z-index 3000), whose other side the panel plays.
 const ABOVE_CALL_SCREEN = 3001
 
-/** Under every dialog while no call is on; over the call screen, whose other side it plays. */
-export function panelZIndex(status: string | undefined): number {
-  return !status || status === 'idle' ? BELOW_DIALOGS : ABOVE_CALL_SCREEN
+export interface PanelPlace {
+  hidden: boolean
+  /** The controls fold back into the tab. */
+  fold: boolean
 }
+
+/**
+ * Where the panel may be. A dialog is never covered: the panel hides while one is open, or,
+ * during a call, folds to its tab on the screen's edge, where no dialog has buttons. The page
+ * host is a stacking context of its own, so a z-index cannot put the panel under the dialogs
+ * drawn inside it.
+ */
+export function panelPlace(callStatus: string | undefined, dialogOpen: boolean): PanelPlace {
+  const callOn = !!callStatus && callStatus !== 'idle'
+  return { hidden: dialogOpen && !callOn, fold: dialogOpen }
+}
+
+const dialogOpen = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-overlay')].some(
+    (el) => getComputedStyle(el).display !== 'none',
+  )
 
 function mountPanel(): void {
   const panel = document.createElement('div')
   // Folded it is a small tab on the screen's left edge, outside the pages' padding, so it
   // hides no text; opened, the controls stand beside it.
-  panel.style.cssText =
-    'position:fixed;left:0;top:40%;display:flex;align-items:flex-start;gap:4px;font-size:12px'
+  const panelStyle = `position:fixed;left:0;top:40%;z-index:${ABOVE_CALL_SCREEN};align-items:flex-start;gap:4px;font-size:12px`
   const controls = document.createElement('div')
-  controls.style.cssText = 'display:flex;flex-direction:column;gap:4px'
-  controls.hidden = true
+  let open = false
   const note = document.createElement('div')
   note.style.cssText = 'color:#c00;background:rgba(255,255,255,.9)'
   const say = (text: string) => (note.textContent = text ? `模拟来电：${text}` : '')
@@ -66,21 +80,26 @@ function mountPanel(): void {
   const toggle = document.createElement('button')
   toggle.textContent = '☎'
   toggle.setAttribute('aria-label', '模拟通话')
-  toggle.setAttribute('aria-expanded', 'false')
   toggle.style.cssText = `${BUTTON_STYLE};width:20px;height:36px;padding:0;border-left:none;border-radius:0 6px 6px 0;opacity:.6`
-  toggle.addEventListener('click', () => {
-    const open = controls.hidden
-    controls.hidden = !open
+  const show = (wanted: boolean) => {
+    open = wanted
+    controls.style.cssText = `display:${open ? 'flex' : 'none'};flex-direction:column;gap:4px`
     toggle.setAttribute('aria-expanded', String(open))
     toggle.style.opacity = open ? '1' : '.6'
     if (!open) say('')
-  })
+  }
+  toggle.addEventListener('click', () => show(!open))
   panel.append(toggle, controls)
   document.body.append(panel)
-  // The kit tells no one when a call starts, so the layer follows its state.
-  const layer = () => (panel.style.zIndex = String(panelZIndex(window.__quandrelCallKit?.state().status)))
-  layer()
-  setInterval(layer, 250)
+  // Neither the kit nor the dialogs tell anyone when they open, so the panel looks.
+  const place = () => {
+    const p = panelPlace(window.__quandrelCallKit?.state().status, dialogOpen())
+    panel.style.cssText = `${panelStyle};display:${p.hidden ? 'none' : 'flex'}`
+    if (p.fold && open) show(false)
+  }
+  show(false)
+  place()
+  setInterval(place, 250)
 }
 
 window.addEventListener(CALL_KIT_ATTACHED, mountPanel, { once: true })
