@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { leaveEndThenReachIt, waitForRoute } from './browser'
 import { useJourney } from './journey'
+import { reviewRecordNumber } from '../dev/fixtures/video'
 
 const journey = useJourney()
 const { phone } = journey
@@ -175,7 +176,7 @@ describe('prescription list', () => {
     expect(await page.locator('.rx-tabs').count()).toBe(0)
 
     // F5002 is being called: the room opens and joins at once.
-    const card = cards(page).filter({ hasText: 'CF202405200002' })
+    const card = cards(page).filter({ hasText: reviewRecordNumber(2) })
     await card.getByRole('button', { name: '视频审方' }).click()
     await waitForRoute(page, 'pages/room/room')
     const url = await page.evaluate(() => location.hash)
@@ -193,7 +194,10 @@ describe('prescription list', () => {
     await page.goto(LIST)
     await expect.poll(() => cards(page).count()).toBe(20)
     const before = (await listBodies('chemist', requests)).length
-    await cards(page).filter({ hasText: 'CF202405200006' }).getByRole('button', { name: '去审核' }).click()
+    await cards(page)
+      .filter({ hasText: reviewRecordNumber(6) })
+      .getByRole('button', { name: '去审核' })
+      .click()
     await page.getByText('当前呼叫已取消或已挂断，请刷新列表等待店员重新发起').waitFor()
     await expect.poll(async () => (await listBodies('chemist', requests)).length).toBe(before + 1)
     await waitForRoute(page, 'pages/prescriptionManagement/prescriptionManagement')

@@ -2,13 +2,18 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { waitForRoute } from './browser'
 import { useJourney } from './journey'
-import { buildConsultation, buildReviewSession, consultationCallUserData } from '../dev/fixtures/video'
+import {
+  buildConsultation,
+  buildReviewSession,
+  consultationCallUserData,
+  reviewRecordNumber,
+} from '../dev/fixtures/video'
 
 const { stub, phone } = useJourney()
 
 const kitState = (page: Page) => page.evaluate(() => window.__quandrelCallKit!.state())
 const cards = (page: Page) => page.locator('.q-page--active .rx-card')
-const REVIEW_NUMBER = 'CF202405200001'
+const REVIEW_NUMBER = reviewRecordNumber(1)
 
 type Box = { x: number; y: number; width: number; height: number }
 const overlaps = (a: Box, b: Box) =>

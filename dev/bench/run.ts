@@ -19,6 +19,7 @@ import { signedInContext } from '../../e2e/seeded'
 import { startPreview } from '../../e2e/server'
 import { stubControl } from '../../e2e/stub'
 import { gzipKBOf, measures, type BenchContext, type Metric } from './measures'
+import { progressText } from './progress'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const CPU_SLOWDOWN = 4
@@ -114,11 +115,11 @@ async function main(): Promise<void> {
     await chosen[0]?.run(ctx)
     const results = chosen.map(() => [] as Record<string, number>[])
     for (let round = 1; round <= runs; round++) {
-      process.stdout.write(`round ${round}/${runs}\r`)
+      process.stdout.write(progressText(round, runs, process.stdout.isTTY === true))
       for (const [i, m] of chosen.entries()) results[i].push(await m.run(ctx))
     }
     console.log(
-      `\nChromium ${browser.version()}, 390x844, CPU slowed ${CPU_SLOWDOWN}x; median of ${runs} rounds (min – max)`,
+      `${process.stdout.isTTY ? '\n' : ''}Chromium ${browser.version()}, 390x844, CPU slowed ${CPU_SLOWDOWN}x; median of ${runs} rounds (min – max)`,
     )
     chosen.forEach((m, i) => print(m.name, m.metrics, results[i]))
   } finally {

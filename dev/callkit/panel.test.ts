@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createSimulatedCallKit } from '../../src/platform/callkit/simulatedCallKit'
 import { CALL_KIT_ATTACHED } from './driver'
+import { panelPlace } from './panel'
 
 const kit = createSimulatedCallKit({ defer: (fn) => fn(), peerSync: () => undefined })
 
@@ -65,5 +66,31 @@ describe('the dev panel ring', () => {
     await tapRing(userId, reply)
     await vi.waitFor(() => expect(note()).toBe(text))
     expect(kit.control.state().status).toBe('idle')
+  })
+})
+
+describe('the dev panel place', () => {
+  it.each([
+    ['idle', false, { hidden: false, fold: false }],
+    ['idle', true, { hidden: true, fold: true }],
+    [undefined, true, { hidden: true, fold: true }],
+    ['incoming', false, { hidden: false, fold: false }],
+    ['connected', true, { hidden: false, fold: true }],
+  ] as const)('with the call %s and a dialog open %s: %o', (status, dialog, place) => {
+    expect(panelPlace(status, dialog)).toEqual(place)
+  })
+
+  it('leaves the screen to an open dialog and comes back folded when it closes', async () => {
+    const panel = button('☎').parentElement!
+    const controls = button('模拟来电').parentElement!
+    expect([panel.style.display, controls.style.display]).toEqual(['flex', 'flex'])
+    const overlay = document.createElement('div')
+    overlay.className = 'van-overlay'
+    document.body.append(overlay)
+    await vi.waitFor(() => expect(panel.style.display).toBe('none'))
+    overlay.style.display = 'none'
+    await vi.waitFor(() => expect(panel.style.display).toBe('flex'))
+    expect(controls.style.display).toBe('none')
+    overlay.remove()
   })
 })

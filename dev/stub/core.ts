@@ -35,6 +35,7 @@ export interface StubScript {
   msg?: string
   body?: unknown
   delayMs?: number
+  /** The connection breaks in the middle of the reply: the client finds no answer. */
   drop?: boolean
   /** How many requests it answers; default 1, 0 for all until reset. */
   times?: number
@@ -80,6 +81,8 @@ export class Stub {
   private scripts: (StubScript & { left: number })[] = []
   /** Areas keep their own state here, rebuilt on reset. */
   state: Record<string, any> = {}
+  /** One clock for every area's sample data, so records and sessions agree on their dates. */
+  resetAt = new Date()
   private resetters: (() => void)[] = []
 
   route(method: string, path: string, handler: StubHandler): void {
@@ -96,6 +99,7 @@ export class Stub {
     this.sessions.clear()
     this.scripts = []
     this.logLines.length = 0
+    this.resetAt = new Date()
     for (const fn of this.resetters) fn()
   }
 
@@ -169,6 +173,17 @@ function send(res: ServerResponse, r: StubReply): void {
   res.end(payload)
 }
 
+/**
+ * A reply that breaks off after its head. Chromium quietly resends a request whose kept-alive
+ * connection closes before any reply, and the resend would be answered; a cut-off reply is a
+ * failure no browser repeats. In a browser journey, a page offline or an aborted route fails
+ * a request too.
+ */
+function cutOff(res: ServerResponse): void {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '64' })
+  res.write('{"code":', () => res.destroy())
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 export function createMiddleware(stub: Stub) {
@@ -182,10 +197,7 @@ export function createMiddleware(stub: Stub) {
     const raw = await readBody(req)
     const scripted = stub.takeScript(path)
     if (scripted?.delayMs) await sleep(scripted.delayMs)
-    if (scripted?.drop) {
-      req.socket.destroy()
-      return
-    }
+    if (scripted?.drop) return cutOff(res)
     if (
       scripted &&
       (scripted.status !== undefined || scripted.code !== undefined || scripted.body !== undefined)

@@ -99,7 +99,7 @@ export function chemistStats(records: FormulaRecord[]) {
 
 export function registerPrescriptions(stub: Stub): void {
   stub.onReset(() => {
-    const now = new Date()
+    const now = stub.resetAt
     stub.state.prescriptions = {
       doctor: doctorListRecords(now),
       chemist: chemistListRecords(now),

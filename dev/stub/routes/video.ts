@@ -47,8 +47,8 @@ function parseUserData(text: unknown): Record<string, unknown> {
 export function registerVideo(stub: Stub): void {
   stub.onReset(() => {
     stub.state.video = {
-      reviews: videoReviewSessions(),
-      consultations: videoConsultations(),
+      reviews: videoReviewSessions(stub.resetAt),
+      consultations: videoConsultations(stub.resetAt),
     } satisfies VideoState
   })
   const video = () => stub.state.video as VideoState
