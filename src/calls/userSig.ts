@@ -1,7 +1,7 @@
 // The call kit's user signature (UserSig) and the call identifiers read from it and from
 // session records. Pure and synchronous: nothing here throws to its caller.
 import { Unzlib } from 'fflate'
-import { firstSet, isRecord, isSet } from '@/utils/jsonValues'
+import { firstSet, isRecord, isSet, scalarText } from '@/utils/jsonValues'
 
 export interface UserSigInfo {
   userId: string
@@ -248,27 +248,17 @@ export function resolveSdkAppId({
   return Number.isFinite(fb) && fb > 0 ? fb : 0
 }
 
-/**
- * Room values come from call events and user data: only texts, finite numbers and
- * booleans have a text; anything else (a record, a list) has none.
- */
-function roomText(value: unknown): string | null {
-  if (typeof value === 'string') return value.trim()
-  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean')
-    return String(value)
-  return null
-}
-
-const isSetRoom = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && roomText(v) !== null
+const isSetRoom = (v: unknown) =>
+  v !== undefined && v !== null && v !== '' && v !== 0 && scalarText(v) !== null
 
 /** Integer room numbers of the call service are never taken for string room ids. */
 export function toStrRoomId(value: unknown): string {
   if (value === undefined || value === null || value === '' || value === 0) return ''
   if (isRecord(value)) {
-    const v = [value.strRoomId, value.strRoomID].find((x) => isSet(x) && roomText(x) !== null)
-    return v === undefined ? '' : roomText(v)!
+    const v = [value.strRoomId, value.strRoomID].find((x) => isSet(x) && scalarText(x) !== null)
+    return v === undefined ? '' : scalarText(v)!.trim()
   }
-  const text = roomText(value) ?? ''
+  const text = (scalarText(value) ?? '').trim()
   return !text || /^\d+$/.test(text) ? '' : text
 }
 
@@ -283,7 +273,7 @@ export function resolveStrRoomId(session: unknown): string {
     session.sessionNo,
   ]
   const found = candidates.find(isSetRoom)
-  return found === undefined ? '' : roomText(found)!
+  return found === undefined ? '' : scalarText(found)!.trim()
 }
 
 export function isRecordingUserId(value: unknown): boolean {

@@ -2,7 +2,15 @@
 // events, the call's user data and the room page URL; and the rules that say, from the
 // server's states, whether a session may be entered and whether its call is joined.
 import { navigateTo, toast } from '@/platform'
-import { isPrototypeKey, isRecord, isSet, isSuccessCode, numericValue, ownFields } from '@/utils/jsonValues'
+import {
+  isPrototypeKey,
+  isRecord,
+  isSet,
+  isSuccessCode,
+  numericValue,
+  ownFields,
+  scalarText,
+} from '@/utils/jsonValues'
 import { resolveStrRoomId } from './userSig'
 import { ROUTES } from '@/paths'
 
@@ -104,17 +112,6 @@ export function toNullableNumber(value: unknown): number | null {
   if (value === undefined || value === null || value === '') return null
   const n = typeof value === 'boolean' ? Number(value) : numericValue(value)
   return Number.isFinite(n) ? n : null
-}
-
-/**
- * The text of a field value from outside (call user data, events, URL JSON): only texts,
- * finite numbers and booleans are values; anything else, a record among them, is none.
- */
-function scalarText(value: unknown): string | null {
-  if (typeof value === 'string') return value
-  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean')
-    return String(value)
-  return null
 }
 
 export function parseCallExtra(value: unknown): Record<string, any> {
