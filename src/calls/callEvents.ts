@@ -1,7 +1,7 @@
 // One native listener per call-kit event, shared by every subscriber; the call service's
 // recording users are dropped from the events on the way.
 import { isRecord } from '@/utils/jsonValues'
-import { isRecordingUserId } from './userSig'
+import { isRecordingUserId } from './callIds'
 import { getGlobalEventPlugin, hasMethod, type CallKitPlugin } from './tencentCall'
 
 export type CallEventName =

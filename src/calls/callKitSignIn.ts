@@ -10,7 +10,8 @@
 // is nobody else's, that is while no other sign-in is in flight and nobody is signed in.
 import { getImClient, getSystemInfoSync, requestRuntimePermission } from '@/platform'
 import { setCallKitLogout } from '@/session/forcedLogout'
-import { isUserSigExpiring, resolveImUserId, resolveSdkAppId } from './userSig'
+import { isUserSigExpiring } from './userSig'
+import { resolveImUserId, resolveSdkAppId } from './callIds'
 import {
   CallKitError,
   getCallKitPlugin,

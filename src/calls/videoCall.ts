@@ -1,7 +1,7 @@
 // Placing a video call: sign in first when a signature is given, then call the peer into a
 // string room through the call kit.
 import { isRecord } from '@/utils/jsonValues'
-import { isRecordingUserId, resolveStrRoomId } from './userSig'
+import { isRecordingUserId, resolveStrRoomId } from './callIds'
 import {
   CallKitError,
   DEFAULT_CALL_TIMEOUT_S,

@@ -11,7 +11,7 @@ import {
   ownFields,
   scalarText,
 } from '@/utils/jsonValues'
-import { resolveStrRoomId } from './userSig'
+import { resolveStrRoomId } from './callIds'
 import { ROUTES } from '@/paths'
 
 export interface VideoSessionParams {

@@ -1,7 +1,7 @@
 // What the route brings into the room, the call the room places, and which call events
 // are the room's own.
 import type { VideoSessionParams } from '@/calls/videoSession'
-import { isRecordingUserId, resolveStrRoomId } from '@/calls/userSig'
+import { isRecordingUserId, resolveStrRoomId } from '@/calls/callIds'
 import { isPresent, isRecord } from '@/utils/jsonValues'
 import { isChemist, presentText, type RoomState } from './roomRules'
 
