@@ -55,7 +55,7 @@ const services = {
     'imUserToken',
     'lazyCallKit',
     'tencentCall',
-    'videoSession',
+    'videoReviewEntry',
   ],
   notices: ['notice'],
   room: ['roomContext'],
