@@ -17,7 +17,19 @@ import {
   type SubjectOption,
 } from './userProfile'
 import { ROUTES, routeUrl } from '@/paths'
-import { roleProfileTarget } from './profileRedirect'
+
+/**
+ * A pharmacist by the profile's chemistId (a blank one is none) or either role value;
+ * doctorId is not looked at.
+ */
+export function roleProfileTarget(
+  info: Record<string, unknown>,
+  storeRole: unknown,
+  storedRole: unknown,
+): string {
+  const pharmacist = !isBlank(info.chemistId) || storeRole === 'CHEMIST_' || storedRole === 'CHEMIST_'
+  return pharmacist ? routeUrl(ROUTES.PHARMACIST_PROFILE) : routeUrl(ROUTES.DOCTOR_PROFILE)
+}
 
 /**
  * The profile page the user belongs on. Both role guards ask this one question, so one

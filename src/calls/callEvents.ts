@@ -2,7 +2,8 @@
 // recording users are dropped from the events on the way.
 import { isRecord } from '@/utils/jsonValues'
 import { isRecordingUserId } from './callIds'
-import { getGlobalEventPlugin, hasMethod, type CallKitPlugin } from './tencentCall'
+import { hasMethod, type CallKitPlugin } from './pluginCalls'
+import { getGlobalEventPlugin } from './tencentCall'
 
 export type CallEventName =
   | 'onCallReceived'

@@ -12,15 +12,8 @@ import { getImClient, getSystemInfoSync, requestRuntimePermission } from '@/plat
 import { setCallKitLogout } from '@/session/forcedLogout'
 import { isUserSigExpiring } from './userSig'
 import { resolveImUserId, resolveSdkAppId } from './callIds'
-import {
-  CallKitError,
-  getCallKitPlugin,
-  LOGOUT_TIMEOUT_MS,
-  pluginLogin,
-  pluginLogout,
-  settleWithin,
-  type CallKitPlugin,
-} from './tencentCall'
+import { CallKitError, type CallKitPlugin } from './pluginCalls'
+import { getCallKitPlugin, LOGOUT_TIMEOUT_MS, pluginLogin, pluginLogout, settleWithin } from './tencentCall'
 
 /** The signed-in user and the sign-in in flight, as the App's globalData shows them. */
 export interface CallKitSignInState {

@@ -1,7 +1,7 @@
 // The call kit's user signature, fetched from the server for the signed-in user.
 import { setStorageSync } from '@/platform'
 import { isSuccessCode } from '@/utils/jsonValues'
-import { CallKitError } from './tencentCall'
+import { CallKitError } from './pluginCalls'
 import { STORAGE_KEYS } from '@/paths'
 
 export const USER_TOKEN_PATHS = Object.freeze({

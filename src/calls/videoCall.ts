@@ -2,15 +2,8 @@
 // string room through the call kit.
 import { isRecord } from '@/utils/jsonValues'
 import { isRecordingUserId, resolveStrRoomId } from './callIds'
-import {
-  CallKitError,
-  DEFAULT_CALL_TIMEOUT_S,
-  getCallKitPlugin,
-  hasMethod,
-  invokeCallKit,
-  VIDEO_CALL_MEDIA_TYPE,
-  type CallKitPlugin,
-} from './tencentCall'
+import { CallKitError, hasMethod, invokeCallKit, type CallKitPlugin } from './pluginCalls'
+import { DEFAULT_CALL_TIMEOUT_S, getCallKitPlugin, VIDEO_CALL_MEDIA_TYPE } from './tencentCall'
 import { loginCallKit } from './callKitSignIn'
 
 type AnyRecord = Record<string, any>
