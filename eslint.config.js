@@ -101,6 +101,18 @@ export default tseslint.config(
     rules: { 'layers/imports': ['error', { services, pureLibraries: ['fflate'], exceptions }] },
   },
   {
+    // Typed folders; the others join as their own work lands.
+    files: [
+      'src/*.ts',
+      'src/{calls,room,accounts,session,platform}/**/*.{ts,vue}',
+      'src/components/room/**/*.{ts,vue}',
+      'src/pages/{room,jieting}/**/*.{ts,vue}',
+    ],
+    // http.ts moves with the data developer's work on the replies' JSON.
+    ignores: ['**/*.test.ts', 'src/platform/http.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },

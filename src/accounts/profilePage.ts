@@ -1,5 +1,5 @@
 // What the two role profile pages and their edit pages show and send.
-import { isBlank, isRecord, textOf } from '@/utils/jsonValues'
+import { isBlank, isRecord, textOf, type JsonRecord } from '@/utils/jsonValues'
 import {
   EMPTY_TEXT,
   departmentText,
@@ -188,8 +188,8 @@ export function chemistEditForm(profile: ProfileRecord): ProfileRecord {
 }
 
 /** Only the image fields that are set, in this order; nothing else, no id. */
-export function chemistEditBody(form: ProfileRecord): ProfileRecord {
-  const body: ProfileRecord = {}
+export function chemistEditBody(form: JsonRecord): JsonRecord {
+  const body: JsonRecord = {}
   for (const key of CHEMIST_IMAGE_FIELDS) if (!isBlank(form[key])) body[key] = form[key]
   return body
 }

@@ -15,7 +15,7 @@ export type CallEventName =
   | 'onUserVideoAvailable'
   | 'onError'
 
-export type CallEventHandler = (event: any) => void
+export type CallEventHandler = (event: unknown) => void
 export type CallEventHandlers = Partial<Record<CallEventName, CallEventHandler>>
 
 const CALL_EVENTS: readonly [CallEventName, boolean][] = [

@@ -2,7 +2,7 @@
 // throws, its call settles once. Works on the plugin it is given and on nothing else.
 import { isRecord } from '@/utils/jsonValues'
 
-export type CallKitPlugin = Record<string, any>
+export type CallKitPlugin = Record<string, unknown>
 type Callback = (result?: unknown) => void
 
 export class CallKitError extends Error {
@@ -22,8 +22,15 @@ function failureOf(result: unknown): CallKitError | null {
   return new CallKitError(String(message), code)
 }
 
-export function hasMethod(plugin: unknown, name: string): boolean {
+/** A plugin method: what it takes and answers is the plugin's own. */
+export type PluginMethod = (...args: unknown[]) => unknown
+
+export function hasMethod<K extends string>(plugin: unknown, name: K): plugin is Record<K, PluginMethod> {
   return isRecord(plugin) && typeof plugin[name] === 'function'
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return isRecord(value) && typeof value.then === 'function'
 }
 
 /** Calls a plugin method and settles once, whether it calls back, returns a promise or throws. */
@@ -34,7 +41,7 @@ export function invokeCallKit<T = unknown>(
 ): Promise<T> {
   const list = Array.isArray(names) ? names : [names]
   const name = list.find((n) => hasMethod(plugin, n))
-  if (!name || !plugin) {
+  if (!name || !hasMethod(plugin, name)) {
     return Promise.reject(new CallKitError('TUICallKit method unavailable: ' + list.join('/')))
   }
   return new Promise<T>((resolve, reject) => {
@@ -50,9 +57,10 @@ export function invokeCallKit<T = unknown>(
     }
     try {
       const out = arg.length > 0 ? plugin[name](arg[0], callback) : plugin[name](callback)
-      if (out && typeof out.then === 'function') {
-        ;(out as Promise<T>).then(
-          (value) => done(() => resolve(value)),
+      if (isThenable(out)) {
+        out.then(
+          // What the method answers is the caller's to name.
+          (value) => done(() => resolve(value as T)),
           (err) => done(() => reject(err)),
         )
       }

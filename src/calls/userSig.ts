@@ -1,7 +1,7 @@
 // The call kit's user signature (UserSig): decoded once per text, read for its user id,
 // application id and lifetime. Pure and synchronous: nothing here throws to its caller.
 import { Unzlib } from 'fflate'
-import { firstSet, isRecord } from '@/utils/jsonValues'
+import { firstSet, isRecord, type JsonRecord } from '@/utils/jsonValues'
 
 export interface UserSigInfo {
   userId: string
@@ -12,8 +12,6 @@ export interface UserSigInfo {
 }
 
 export type UserSigAlphabet = 'tencent' | 'base64url'
-
-type AnyRecord = Record<string, any>
 
 const STANDARD_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
 
@@ -118,7 +116,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return text
 }
 
-function infoFrom(raw: AnyRecord): UserSigInfo {
+function infoFrom(raw: JsonRecord): UserSigInfo {
   const id = firstSet(raw['TLS.identifier'], raw.identifier, raw.userId)
   return {
     userId: id === undefined ? '' : String(id).trim(),

@@ -1,12 +1,10 @@
 // Placing a video call: sign in first when a signature is given, then call the peer into a
 // string room through the call kit.
-import { isRecord } from '@/utils/jsonValues'
+import { isRecord, type JsonRecord } from '@/utils/jsonValues'
 import { isRecordingUserId, resolveStrRoomId } from './callIds'
 import { CallKitError, hasMethod, invokeCallKit, type CallKitPlugin } from './pluginCalls'
 import { DEFAULT_CALL_TIMEOUT_S, getCallKitPlugin, VIDEO_CALL_MEDIA_TYPE } from './tencentCall'
 import { loginCallKit } from './callKitSignIn'
-
-type AnyRecord = Record<string, any>
 
 export interface StartVideoCallArgs {
   peerImUserId?: unknown
@@ -15,7 +13,7 @@ export interface StartVideoCallArgs {
   userId?: unknown
   userSig?: unknown
   userData?: unknown
-  session?: AnyRecord
+  session?: JsonRecord
   timeout?: unknown
   plugin?: CallKitPlugin | null
 }

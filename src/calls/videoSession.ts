@@ -2,7 +2,15 @@
 // events, the call's user data and the room page URL; and the rules that say, from the
 // server's states, whether a session may be entered and whether its call is joined. The
 // road into a review from a list entry, which asks the server, is videoReviewEntry.ts.
-import { isPrototypeKey, isRecord, isSet, numericValue, ownFields, scalarText } from '@/utils/jsonValues'
+import {
+  isPrototypeKey,
+  isRecord,
+  isSet,
+  numericValue,
+  ownFields,
+  scalarText,
+  type JsonRecord,
+} from '@/utils/jsonValues'
 import { resolveStrRoomId } from './callIds'
 import { ROUTES } from '@/paths'
 
@@ -94,7 +102,7 @@ const CALL_PAYLOAD_KEYS = [
  * Lays the own keys of each source over the target. Call user data and URL JSON come from
  * outside: keys that would reach an object's prototype are dropped.
  */
-export function mergeOwnFields<T extends Record<string, any>>(target: T, ...sources: unknown[]): T {
+export function mergeOwnFields<T extends object>(target: T, ...sources: unknown[]): T {
   for (const source of sources) Object.assign(target, ownFields(source))
   return target
 }
@@ -106,7 +114,7 @@ export function toNullableNumber(value: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-export function parseCallExtra(value: unknown): Record<string, any> {
+export function parseCallExtra(value: unknown): JsonRecord {
   if (value === undefined || value === null || value === '' || value === 0) return {}
   if (isRecord(value)) return mergeOwnFields({}, value)
   const text = (scalarText(value) ?? '').trim()
@@ -122,11 +130,7 @@ export function parseCallExtra(value: unknown): Record<string, any> {
   return { sessionNo: text, callExtra: text }
 }
 
-export function copyNonEmptyFields(
-  target: Record<string, any>,
-  source: unknown,
-  keys: readonly string[],
-): void {
+export function copyNonEmptyFields(target: JsonRecord, source: unknown, keys: readonly string[]): void {
   if (!isRecord(source)) return
   for (const key of keys) {
     if (isPrototypeKey(key)) continue
