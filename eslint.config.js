@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import layers from './build/eslint-layers.js'
 
 // The runtime seam: outside src/platform nothing touches the browser's storage,
 // network or history, nor Vant's imperative feedback functions.
@@ -29,57 +30,34 @@ const vantImperative = {
   message: 'Use the feedback functions of src/platform.',
 }
 
-// The App object has one typed accessor; nothing else casts the runtime's.
-const rawApp = {
-  name: '@/platform',
-  importNames: ['getApp'],
-  message: 'Reach the App object through @/appObject.',
-}
-
-// The screen folders: one folder per page under each of them.
-const screenRoots = ['pages', 'pageDoctor/pages', 'pageMedicament/pages', 'RCUIKit/pages']
-const screens = ['@/pages/*', '@/pageDoctor/*', '@/pageMedicament/*', '@/RCUIKit/*']
-const subsystemDirs = ['accounts', 'appServices', 'calls', 'chat', 'home', 'notices', 'prescriptions', 'room']
-const subsystems = subsystemDirs.map((d) => `@/${d}/*`)
-
 // The modules of the subsystem folders that work with the runtime (HTTP, storage, the call
-// kit, the App object) or hold reactive state: services. Composables are `use*.ts`. Every
-// other module there is a rule module: plain functions over plain values.
+// kit, the App object) or hold reactive state: services. Composables are `use` and a capital
+// (`useRoom.ts`, not `userSig.ts`). Every other module there is a rule module: plain functions
+// over plain values.
 const services = {
   accounts: ['graphicCaptcha', 'profileRedirect', 'smsLogin'],
   appServices: ['clientConfig', 'upload'],
   calls: [
+    'callEvents',
     'callKitSession',
     'callKitSignIn',
     'imLogin',
     'imUserToken',
     'lazyCallKit',
     'tencentCall',
-    'videoSession',
+    'videoCall',
+    'videoReviewEntry',
   ],
   notices: ['notice'],
-  room: ['roomContext'],
+  // The room's parts work on its reactive context and reach HTTP and the call kit through its deps.
+  room: ['createRoom', 'roomCall', 'roomConclusions', 'roomContext', 'roomLoad', 'roomSync'],
 }
-const serviceFiles = Object.entries(services).flatMap(([dir, names]) =>
-  names.map((n) => `src/${dir}/${n}.ts`),
-)
 
-const ONE_WAY = 'Imports run one way: page -> component -> subsystem -> session -> platform.'
-
-function layer(files, group, { withVant = true, ignores = [], paths = [], message = ONE_WAY } = {}) {
-  return {
-    files,
-    ignores: ['**/*.test.ts', ...ignores],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [...(withVant ? [vantImperative, rawApp] : []), ...paths],
-          patterns: [{ group, message }],
-        },
-      ],
-    },
-  }
+// Imports that break the layers today and move with another developer's work; each names
+// the file and the modules it may still import.
+const exceptions = {
+  // Moves with the detail developer's work on the prescription detail.
+  'src/prescriptions/detailConclusions.ts': ['prescriptions/usePrescriptionDetail'],
 }
 
 export default tseslint.config(
@@ -115,43 +93,27 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/*.ts', 'src/*.vue'],
-    ignores: ['**/*.test.ts', 'src/appObject.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [vantImperative, rawApp] }] },
-  },
-  // Imports run one way: page -> component -> subsystem -> session -> platform.
-  // The JSON text codec is the one module below the platform: its HTTP and storage use it.
-  layer(
-    ['src/platform/**'],
-    ['@/*', '!@/platform', '!@/platform/*', '!@/utils', '@/utils/*', '!@/utils/jsonText'],
-    { withVant: false },
-  ),
-  layer(['src/utils/**'], ['@/*', '!@/utils/*']),
-  layer(['src/session/**'], [...screens, '@/components/*', ...subsystems, '@/App']),
-  layer(
-    subsystemDirs.map((d) => `src/${d}/**`),
-    [...screens, '@/components/*'],
-  ),
-  // Rule modules take everything as arguments: no Vue, no kit, no runtime, no session.
-  layer(
-    subsystemDirs.map((d) => `src/${d}/*.ts`),
-    [...screens, '@/components/*', 'vant/*', '@/platform/*', '@/session/*'],
-    {
-      ignores: ['src/*/use*.ts', ...serviceFiles],
-      paths: ['vue', 'vant', 'pinia', '@/platform', '@/appObject', '@/App'].map((name) => ({
-        name,
-        message: 'A rule module imports neither Vue, Vant nor @/platform: take it as an argument.',
-      })),
-      message: 'A rule module imports neither the runtime nor the session, and no screen.',
+    // Imports run one way: page -> component -> subsystem -> session -> platform, judged on
+    // the module each import resolves to (build/eslint-layers.js).
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    plugins: { layers },
+    rules: {
+      'layers/imports': ['error', { services, pureLibraries: ['fflate', 'lossless-json'], exceptions }],
     },
-  ),
-  layer(['src/components/**'], screens),
-  // A page reaches only its own folder; what two pages share lives in a subsystem or a component.
-  ...screenRoots.map((root) =>
-    layer([`src/${root}/**`], [...screens, '../*'], {
-      message: "A page imports no other page's folder: move what they share to a subsystem or a component.",
-    }),
-  ),
+  },
+  {
+    // Typed folders; the others join as their own work lands.
+    files: [
+      'src/*.ts',
+      'src/{calls,room,accounts,session,platform}/**/*.{ts,vue}',
+      'src/components/room/**/*.{ts,vue}',
+      'src/pages/{room,jieting}/**/*.{ts,vue}',
+    ],
+    // http.ts moves with the data developer's work on the replies' JSON.
+    ignores: ['**/*.test.ts', 'src/platform/http.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
   {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { ROUTES, routeUrl } from '@/paths'
-import { roleProfileTarget } from './profileRedirect'
 
 const DOCTOR = routeUrl(ROUTES.DOCTOR_PROFILE)
 const CHEMIST = routeUrl(ROUTES.PHARMACIST_PROFILE)
@@ -15,11 +14,34 @@ import {
   formatOpeningDate,
   navbarAlpha,
   profilePageFor,
+  roleProfileTarget,
   subjectOptionsOf,
   toggleSubject,
 } from './profilePage'
 
 describe('role guards', () => {
+  it.each([
+    ['a pharmacist profile', { chemistId: 'c1' }, 'DOCTOR_', 'DOCTOR_', routeUrl(ROUTES.PHARMACIST_PROFILE)],
+    ['an empty profile of a doctor', {}, 'DOCTOR_', 'DOCTOR_', routeUrl(ROUTES.DOCTOR_PROFILE)],
+    ['a stored pharmacist role', {}, 'DOCTOR_', 'CHEMIST_', routeUrl(ROUTES.PHARMACIST_PROFILE)],
+    [
+      'a doctorId with a pharmacist role',
+      { doctorId: 'd1' },
+      'CHEMIST_',
+      '',
+      routeUrl(ROUTES.PHARMACIST_PROFILE),
+    ],
+    [
+      'a blank chemistId beside a doctorId',
+      { chemistId: '  ', doctorId: 1 },
+      'DOCTOR_',
+      'DOCTOR_',
+      routeUrl(ROUTES.DOCTOR_PROFILE),
+    ],
+  ])('the common address sends %s to its page', (_n, info, storeRole, storedRole, target) => {
+    expect(roleProfileTarget(info, storeRole, storedRole)).toBe(target)
+  })
+
   it.each([
     ['a doctor', { doctorId: 'd1' }, 'DOCTOR_', 'DOCTOR_', DOCTOR],
     ['a doctor whose role values say pharmacist', { doctorId: 'd1' }, 'CHEMIST_', 'CHEMIST_', DOCTOR],

@@ -1,5 +1,5 @@
 // What the two role profile pages and their edit pages show and send.
-import { isBlank, isRecord, textOf } from '@/utils/jsonValues'
+import { isBlank, isRecord, textOf, type JsonRecord } from '@/utils/jsonValues'
 import {
   EMPTY_TEXT,
   departmentText,
@@ -17,7 +17,19 @@ import {
   type SubjectOption,
 } from './userProfile'
 import { ROUTES, routeUrl } from '@/paths'
-import { roleProfileTarget } from './profileRedirect'
+
+/**
+ * A pharmacist by the profile's chemistId (a blank one is none) or either role value;
+ * doctorId is not looked at.
+ */
+export function roleProfileTarget(
+  info: Record<string, unknown>,
+  storeRole: unknown,
+  storedRole: unknown,
+): string {
+  const pharmacist = !isBlank(info.chemistId) || storeRole === 'CHEMIST_' || storedRole === 'CHEMIST_'
+  return pharmacist ? routeUrl(ROUTES.PHARMACIST_PROFILE) : routeUrl(ROUTES.DOCTOR_PROFILE)
+}
 
 /**
  * The profile page the user belongs on. Both role guards ask this one question, so one
@@ -176,8 +188,8 @@ export function chemistEditForm(profile: ProfileRecord): ProfileRecord {
 }
 
 /** Only the image fields that are set, in this order; nothing else, no id. */
-export function chemistEditBody(form: ProfileRecord): ProfileRecord {
-  const body: ProfileRecord = {}
+export function chemistEditBody(form: JsonRecord): JsonRecord {
+  const body: JsonRecord = {}
   for (const key of CHEMIST_IMAGE_FIELDS) if (!isBlank(form[key])) body[key] = form[key]
   return body
 }

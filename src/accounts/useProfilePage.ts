@@ -101,7 +101,7 @@ export function useProfilePage(opts: ProfilePageOptions, overrides: Partial<Prof
     store.uptateUserInfo({ ...record })
   }
 
-  async function saveOwnSign(url: string, previous: unknown) {
+  async function saveOwnSign(url: string, previous: ProfileRecord['ownSign']) {
     const stamp = sessionStamp()
     const res = await d.post({ url: opts.updateUrl, data: opts.signatureBody(url) }).catch(() => null)
     if (!sessionHolds(stamp)) return

@@ -1,8 +1,19 @@
 // The signed-in user's record as the server keeps it, and the display texts of its codes.
 // Codes are compared exactly: a code sent as text is not the number and shows the dash.
-import { isBlank, isNonEmpty } from '@/utils/jsonValues'
+import { isBlank, isNonEmpty, isRecord } from '@/utils/jsonValues'
 
-export type ProfileRecord = Record<string, any>
+/**
+ * The record's image fields hold the URLs the pages bind and the uploads write; every other
+ * field is read through the readers below.
+ */
+export interface ProfileRecord {
+  doctorAvatar?: string
+  chemistAvatar?: string
+  certImg?: string
+  jobImg?: string
+  ownSign?: string
+  [field: string]: unknown
+}
 
 export interface SubjectOption {
   subjectId: string | number
@@ -67,7 +78,7 @@ export function doctorTitleText(r: ProfileRecord): string {
 
 /** Row "所属科室": the department object's name first, then the record's own. */
 export function departmentText(r: ProfileRecord): string {
-  const vo = r.departmentVO && typeof r.departmentVO === 'object' ? r.departmentVO : null
+  const vo = isRecord(r.departmentVO) ? r.departmentVO : null
   return text(vo?.departmentName) || text(r.departmentName) || EMPTY_TEXT
 }
 

@@ -1,8 +1,9 @@
 // One native listener per call-kit event, shared by every subscriber; the call service's
 // recording users are dropped from the events on the way.
 import { isRecord } from '@/utils/jsonValues'
-import { isRecordingUserId } from './userSig'
-import { getGlobalEventPlugin, hasMethod, type CallKitPlugin } from './tencentCall'
+import { isRecordingUserId } from './callIds'
+import { hasMethod, type CallKitPlugin } from './pluginCalls'
+import { getGlobalEventPlugin } from './tencentCall'
 
 export type CallEventName =
   | 'onCallReceived'
@@ -14,7 +15,7 @@ export type CallEventName =
   | 'onUserVideoAvailable'
   | 'onError'
 
-export type CallEventHandler = (event: any) => void
+export type CallEventHandler = (event: unknown) => void
 export type CallEventHandlers = Partial<Record<CallEventName, CallEventHandler>>
 
 const CALL_EVENTS: readonly [CallEventName, boolean][] = [

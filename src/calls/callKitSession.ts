@@ -2,7 +2,7 @@
 // a connected incoming call to the room page. The sign-in itself is callKitSignIn.ts's.
 import { $emit, getCurrentPages, navigateBack, navigateTo, redirectTo } from '@/platform'
 import { isRecord } from '@/utils/jsonValues'
-import { isRecordingUserId, resolveStrRoomId } from './userSig'
+import { isRecordingUserId, resolveStrRoomId } from './callIds'
 import { subscribeCallEvents } from './callEvents'
 import {
   callKitSignIn,

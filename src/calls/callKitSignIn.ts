@@ -10,16 +10,10 @@
 // is nobody else's, that is while no other sign-in is in flight and nobody is signed in.
 import { getImClient, getSystemInfoSync, requestRuntimePermission } from '@/platform'
 import { setCallKitLogout } from '@/session/forcedLogout'
-import { isUserSigExpiring, resolveImUserId, resolveSdkAppId } from './userSig'
-import {
-  CallKitError,
-  getCallKitPlugin,
-  LOGOUT_TIMEOUT_MS,
-  pluginLogin,
-  pluginLogout,
-  settleWithin,
-  type CallKitPlugin,
-} from './tencentCall'
+import { isUserSigExpiring } from './userSig'
+import { resolveImUserId, resolveSdkAppId } from './callIds'
+import { CallKitError, type CallKitPlugin } from './pluginCalls'
+import { getCallKitPlugin, LOGOUT_TIMEOUT_MS, pluginLogin, pluginLogout, settleWithin } from './tencentCall'
 
 /** The signed-in user and the sign-in in flight, as the App's globalData shows them. */
 export interface CallKitSignInState {

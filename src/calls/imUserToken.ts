@@ -1,7 +1,7 @@
 // The call kit's user signature, fetched from the server for the signed-in user.
 import { setStorageSync } from '@/platform'
-import { isSuccessCode } from '@/utils/jsonValues'
-import { CallKitError } from './tencentCall'
+import { isRecord, isSuccessCode } from '@/utils/jsonValues'
+import { CallKitError } from './pluginCalls'
 import { STORAGE_KEYS } from '@/paths'
 
 export const USER_TOKEN_PATHS = Object.freeze({
@@ -10,7 +10,7 @@ export const USER_TOKEN_PATHS = Object.freeze({
 })
 
 interface HttpLike {
-  post?: (args: { url: string; data?: unknown }) => Promise<{ code?: unknown; data?: unknown } | undefined>
+  post?: (args: { url: string; data?: unknown }) => Promise<unknown>
 }
 
 /** The call kit's user signature from the server, stored under `imToken`; "" when none. */
@@ -34,7 +34,7 @@ export async function fetchImUserToken({
           url: USER_TOKEN_PATHS.DOCTOR_,
           data: { id: userId === undefined || userId === null ? '' : String(userId) },
         })
-  const ok = reply && isSuccessCode(reply.code)
+  const ok = isRecord(reply) && isSuccessCode(reply.code)
   if (!ok || typeof reply.data !== 'string' || !reply.data.trim()) return ''
   if (stillCurrent && !stillCurrent()) return ''
   const sig = reply.data.trim()

@@ -2,7 +2,7 @@
 // Android, decline and accept, and giving way to the room when the call begins.
 import { buildRoomPageUrl, parseCallExtra, type VideoSessionParams } from './videoSession'
 import type { CallEventHandlers } from './callEvents'
-import { invokeCallKit, type CallKitPlugin } from './tencentCall'
+import { invokeCallKit, type CallKitPlugin } from './pluginCalls'
 import { isRecord, isSet } from '@/utils/jsonValues'
 import { parseJson } from '@/utils/jsonText'
 import { ROUTES } from '@/paths'

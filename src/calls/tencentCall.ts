@@ -1,7 +1,8 @@
-// Bridge to the native call kit: plugin lookup, awaited plugin methods, a bounded login,
-// logout and hang-up. It only speaks to the plugin: who is signed in is callKitSignIn.ts's.
+// Bridge to the native call kit: plugin lookup, a bounded login, logout and hang-up (its
+// methods are awaited by pluginCalls.ts). It only speaks to the plugin: who is signed in is
+// callKitSignIn.ts's.
 import { requireNativePlugin } from '@/platform'
-import { isRecord } from '@/utils/jsonValues'
+import { CallKitError, hasMethod, invokeCallKit, type CallKitPlugin } from './pluginCalls'
 
 export const CALL_KIT_PLUGIN = 'TencentCloud-TUICallKit'
 export const CALL_ENGINE_PLUGIN = 'TencentCloud-TUICallKit-TUICallEngine'
@@ -14,18 +15,6 @@ export const HANGUP_TIMEOUT_MS = 1500
 export const LOGIN_TIMEOUT_MS = 15000
 /** Sign-out never fails, so a plugin logout that never answers must not hold the caller. */
 export const LOGOUT_TIMEOUT_MS = 3000
-
-export type CallKitPlugin = Record<string, any>
-type Callback = (result?: unknown) => void
-
-export class CallKitError extends Error {
-  code?: unknown
-  constructor(message: string, code?: unknown) {
-    super(message)
-    this.name = 'CallKitError'
-    if (code !== undefined) this.code = code
-  }
-}
 
 function lookup(name: string): CallKitPlugin | undefined {
   try {
@@ -45,54 +34,6 @@ export function getCallEnginePlugin(enginePlugin?: CallKitPlugin | null): CallKi
 
 export function getGlobalEventPlugin(globalEvent?: CallKitPlugin | null): CallKitPlugin | undefined {
   return globalEvent ?? lookup(GLOBAL_EVENT_PLUGIN)
-}
-
-function failureOf(result: unknown): CallKitError | null {
-  if (!isRecord(result)) return null
-  const code = result.code
-  if (code === undefined || code === null || code === '' || Number(code) === 0) return null
-  const message = result.msg || result.message || `TUICallKit error(${code})`
-  return new CallKitError(String(message), code)
-}
-
-export function hasMethod(plugin: unknown, name: string): boolean {
-  return isRecord(plugin) && typeof plugin[name] === 'function'
-}
-
-/** Calls a plugin method and settles once, whether it calls back, returns a promise or throws. */
-export function invokeCallKit<T = unknown>(
-  plugin: CallKitPlugin | null | undefined,
-  names: string | string[],
-  ...arg: [unknown?]
-): Promise<T> {
-  const list = Array.isArray(names) ? names : [names]
-  const name = list.find((n) => hasMethod(plugin, n))
-  if (!name || !plugin) {
-    return Promise.reject(new CallKitError('TUICallKit method unavailable: ' + list.join('/')))
-  }
-  return new Promise<T>((resolve, reject) => {
-    let settled = false
-    const done = (fn: () => void) => {
-      if (settled) return
-      settled = true
-      fn()
-    }
-    const callback: Callback = (result) => {
-      const failure = failureOf(result)
-      done(() => (failure ? reject(failure) : resolve(result as T)))
-    }
-    try {
-      const out = arg.length > 0 ? plugin[name](arg[0], callback) : plugin[name](callback)
-      if (out && typeof out.then === 'function') {
-        ;(out as Promise<T>).then(
-          (value) => done(() => resolve(value)),
-          (err) => done(() => reject(err)),
-        )
-      }
-    } catch (err) {
-      done(() => reject(err))
-    }
-  })
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {

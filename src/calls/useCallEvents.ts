@@ -3,7 +3,7 @@
 import { getCurrentInstance, onUnmounted } from 'vue'
 import { onUnload } from '@/platform'
 import { subscribeCallEvents, type CallEventHandlers, type CallEventName } from './callEvents'
-import type { CallKitPlugin } from './tencentCall'
+import type { CallKitPlugin } from './pluginCalls'
 
 export function useCallEvents(
   handlers: CallEventHandlers,

@@ -1,7 +1,7 @@
-// The call kit's user signature (UserSig) and the call identifiers read from it and from
-// session records. Pure and synchronous: nothing here throws to its caller.
+// The call kit's user signature (UserSig): decoded once per text, read for its user id,
+// application id and lifetime. Pure and synchronous: nothing here throws to its caller.
 import { Unzlib } from 'fflate'
-import { firstSet, isRecord, isSet } from '@/utils/jsonValues'
+import { firstSet, isRecord, type JsonRecord } from '@/utils/jsonValues'
 
 export interface UserSigInfo {
   userId: string
@@ -12,10 +12,6 @@ export interface UserSigInfo {
 }
 
 export type UserSigAlphabet = 'tencent' | 'base64url'
-
-type AnyRecord = Record<string, any>
-
-export const RECORDING_USER_PREFIX = 'trtc_rec_'
 
 const STANDARD_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
 
@@ -120,7 +116,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return text
 }
 
-function infoFrom(raw: AnyRecord): UserSigInfo {
+function infoFrom(raw: JsonRecord): UserSigInfo {
   const id = firstSet(raw['TLS.identifier'], raw.identifier, raw.userId)
   return {
     userId: id === undefined ? '' : String(id).trim(),
@@ -213,79 +209,4 @@ export function isUserSigExpiring(userSig: unknown, marginSeconds = 300, nowMs =
   if (!(time > 0 && expire > 0)) return false
   const margin = Number(marginSeconds) || 0
   return Math.floor(nowMs / 1000) >= time + expire - margin
-}
-
-function nonEmptyText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : ''
-}
-
-/** The signature's identifier wins over an id the caller passes in the session. */
-export function resolveImUserId({ userSig, session }: { userSig?: unknown; session?: unknown }): string {
-  const fromSig = parseUserSig(userSig).userId
-  if (fromSig) return fromSig
-  if (!isRecord(session)) return ''
-  return nonEmptyText(session.selfImUserId) || nonEmptyText(session.participantImUserId)
-}
-
-/** The session's application id wins over the signature's. */
-export function resolveSdkAppId({
-  session,
-  userSig,
-  fallback = 0,
-}: {
-  session?: unknown
-  userSig?: unknown
-  fallback?: unknown
-}): number {
-  if (isRecord(session)) {
-    const given = firstSet(session.trtcSdkAppId, session.sdkAppId, session.sdkAppID)
-    const n = Number(given)
-    if (given !== undefined && Number.isFinite(n) && n > 0) return n
-  }
-  const fromSig = parseUserSig(userSig).sdkAppId
-  if (fromSig > 0) return fromSig
-  const fb = Number(fallback)
-  return Number.isFinite(fb) && fb > 0 ? fb : 0
-}
-
-/**
- * Room values come from call events and user data: only texts, finite numbers and
- * booleans have a text; anything else (a record, a list) has none.
- */
-function roomText(value: unknown): string | null {
-  if (typeof value === 'string') return value.trim()
-  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean')
-    return String(value)
-  return null
-}
-
-const isSetRoom = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && roomText(v) !== null
-
-/** Integer room numbers of the call service are never taken for string room ids. */
-export function toStrRoomId(value: unknown): string {
-  if (value === undefined || value === null || value === '' || value === 0) return ''
-  if (isRecord(value)) {
-    const v = [value.strRoomId, value.strRoomID].find((x) => isSet(x) && roomText(x) !== null)
-    return v === undefined ? '' : roomText(v)!
-  }
-  const text = roomText(value) ?? ''
-  return !text || /^\d+$/.test(text) ? '' : text
-}
-
-export function resolveStrRoomId(session: unknown): string {
-  if (!isRecord(session)) return ''
-  const candidates = [
-    session.trtcRoomId,
-    session.strRoomId,
-    session.strRoomID,
-    toStrRoomId(session.roomId),
-    toStrRoomId(session.roomID),
-    session.sessionNo,
-  ]
-  const found = candidates.find(isSetRoom)
-  return found === undefined ? '' : roomText(found)!
-}
-
-export function isRecordingUserId(value: unknown): boolean {
-  return typeof value === 'string' && value.trim().startsWith(RECORDING_USER_PREFIX)
 }

@@ -1,20 +1,11 @@
 // Placing a video call: sign in first when a signature is given, then call the peer into a
 // string room through the call kit.
-import { isRecord } from '@/utils/jsonValues'
+import { isRecord, type JsonRecord } from '@/utils/jsonValues'
+import { isRecordingUserId, resolveStrRoomId } from './callIds'
+import { CallKitError, hasMethod, invokeCallKit, type CallKitPlugin } from './pluginCalls'
+import { DEFAULT_CALL_TIMEOUT_S, getCallKitPlugin, VIDEO_CALL_MEDIA_TYPE } from './tencentCall'
 import { stringifyJson } from '@/utils/jsonText'
-import { isRecordingUserId, resolveStrRoomId } from './userSig'
-import {
-  CallKitError,
-  DEFAULT_CALL_TIMEOUT_S,
-  getCallKitPlugin,
-  hasMethod,
-  invokeCallKit,
-  VIDEO_CALL_MEDIA_TYPE,
-  type CallKitPlugin,
-} from './tencentCall'
 import { loginCallKit } from './callKitSignIn'
-
-type AnyRecord = Record<string, any>
 
 export interface StartVideoCallArgs {
   peerImUserId?: unknown
@@ -23,7 +14,7 @@ export interface StartVideoCallArgs {
   userId?: unknown
   userSig?: unknown
   userData?: unknown
-  session?: AnyRecord
+  session?: JsonRecord
   timeout?: unknown
   plugin?: CallKitPlugin | null
 }

@@ -1,10 +1,18 @@
 // One parameter set for a video session, shared by the server's records, the call kit's
 // events, the call's user data and the room page URL; and the rules that say, from the
-// server's states, whether a session may be entered and whether its call is joined.
-import { navigateTo, toast } from '@/platform'
-import { isPrototypeKey, isRecord, isSet, isSuccessCode, numericValue, ownFields } from '@/utils/jsonValues'
+// server's states, whether a session may be entered and whether its call is joined. The
+// road into a review from a list entry, which asks the server, is videoReviewEntry.ts.
+import {
+  isPrototypeKey,
+  isRecord,
+  isSet,
+  numericValue,
+  ownFields,
+  scalarText,
+  type JsonRecord,
+} from '@/utils/jsonValues'
+import { resolveStrRoomId } from './callIds'
 import { parseJson } from '@/utils/jsonText'
-import { resolveStrRoomId } from './userSig'
 import { ROUTES } from '@/paths'
 
 export interface VideoSessionParams {
@@ -95,7 +103,7 @@ const CALL_PAYLOAD_KEYS = [
  * Lays the own keys of each source over the target. Call user data and URL JSON come from
  * outside: keys that would reach an object's prototype are dropped.
  */
-export function mergeOwnFields<T extends Record<string, any>>(target: T, ...sources: unknown[]): T {
+export function mergeOwnFields<T extends object>(target: T, ...sources: unknown[]): T {
   for (const source of sources) Object.assign(target, ownFields(source))
   return target
 }
@@ -107,18 +115,7 @@ export function toNullableNumber(value: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-/**
- * The text of a field value from outside (call user data, events, URL JSON): only texts,
- * finite numbers and booleans are values; anything else, a record among them, is none.
- */
-function scalarText(value: unknown): string | null {
-  if (typeof value === 'string') return value
-  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean')
-    return String(value)
-  return null
-}
-
-export function parseCallExtra(value: unknown): Record<string, any> {
+export function parseCallExtra(value: unknown): JsonRecord {
   if (value === undefined || value === null || value === '' || value === 0) return {}
   if (isRecord(value)) return mergeOwnFields({}, value)
   const text = (scalarText(value) ?? '').trim()
@@ -134,11 +131,7 @@ export function parseCallExtra(value: unknown): Record<string, any> {
   return { sessionNo: text, callExtra: text }
 }
 
-export function copyNonEmptyFields(
-  target: Record<string, any>,
-  source: unknown,
-  keys: readonly string[],
-): void {
+export function copyNonEmptyFields(target: JsonRecord, source: unknown, keys: readonly string[]): void {
   if (!isRecord(source)) return
   for (const key of keys) {
     if (isPrototypeKey(key)) continue
@@ -149,7 +142,8 @@ export function copyNonEmptyFields(
   }
 }
 
-const isSetField = (value: unknown): boolean => isSet(value) && scalarText(value) !== null
+/** A field value that is set and has a text (a record is none). */
+export const isSetField = (value: unknown): boolean => isSet(value) && scalarText(value) !== null
 
 /** A native call event, read back into the session parameters it carries. */
 export function normalizeCallPayload(event: unknown): VideoSessionParams {
@@ -284,59 +278,4 @@ export function evaluateVideoConsultationEligibility({
   if (c === C.CONNECTED && s === S.ENDED) return allow(false)
   if (c === null && s === null) return allow(true)
   return refuse(CONSULT_CANCELLED)
-}
-
-interface ReviewDeps {
-  http: { post: (args: { url: string; data?: unknown }) => Promise<any> }
-  item: unknown
-  onBlocked?: () => void
-  navigate?: (url: string) => unknown
-  showToast?: (text: string) => void
-}
-
-export type EnterReviewResult =
-  { entered: true; url: string; eligibility: CallEligibility } | { entered: false; reason: string }
-
-/** The pharmacist's road from a list entry into a video review; a failed request propagates. */
-export async function enterChemistVideoReview({
-  http,
-  item,
-  onBlocked,
-  navigate,
-  showToast,
-}: ReviewDeps): Promise<EnterReviewResult> {
-  const it = isRecord(item) ? item : {}
-  const source = isRecord(it.session) ? it.session : it
-  const idValue = isSetField(it.formulaId) ? it.formulaId : source.formulaId
-  const formulaId = scalarText(idValue) ?? ''
-  const say = showToast ?? toast
-  const reply = await http.post({ url: QUERY_VIDEO_REVIEW_SESSION, data: { formulaId } })
-  if (!reply || !isSuccessCode(reply.code) || !reply.data) {
-    say(reply?.msg || '当前视频审方会话不可用，请刷新列表')
-    onBlocked?.()
-    return { entered: false, reason: reply?.msg || 'invalid_response' }
-  }
-  const session: VideoReviewSession = reply.data
-  const eligibility = evaluateVideoReviewEligibility(session)
-  if (!eligibility.allowed) {
-    say(eligibility.reason)
-    onBlocked?.()
-    return { entered: false, reason: eligibility.reason }
-  }
-  const recordNumber = [it.recordNumber, session.recordNumber].find(isSetField) ?? ''
-  const url = buildRoomPageUrl(
-    mergeOwnFields({}, session, {
-      formulaId: isSetField(session.formulaId) ? session.formulaId : formulaId,
-      recordNumber,
-      sessionType: 2,
-    }),
-    { autoJoin: eligibility.autoJoin },
-  )
-  try {
-    await (navigate ?? navigateTo)(url)
-  } catch (err) {
-    // The review is eligible whatever the page stack does; the caller only unlocks.
-    console.warn('[TRTC-APP][videoReview] 打开视频审方房间失败:', err)
-  }
-  return { entered: true, url, eligibility }
 }

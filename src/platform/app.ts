@@ -1,6 +1,6 @@
 // The application object: created once, reachable from every page.
 export interface AppObjectBase {
-  globalData: Record<string, any>
+  globalData: object
   onLaunch?: () => void
   onShow?: () => void
   onHide?: () => void

@@ -1,5 +1,6 @@
 // App-wide event bus: pages that must hear from one another meet here.
-type Handler = (...args: any[]) => void
+// A handler names what its event carries; the bus passes on what the emitter gave.
+type Handler = (...args: never[]) => void
 
 const handlers = new Map<string, Set<Handler>>()
 
@@ -32,7 +33,7 @@ export function $emit(event: string, ...args: unknown[]): void {
   if (!set) return
   for (const h of [...set]) {
     try {
-      h(...args)
+      h(...(args as never[]))
     } catch (err) {
       console.error('[events]', event, err)
     }

@@ -10,7 +10,7 @@ export function unregisterNativePlugin(name: string): void {
 }
 
 /** Gives undefined for a plugin that does not exist; never throws. */
-export function requireNativePlugin<T = any>(name: string): T | undefined {
+export function requireNativePlugin<T = unknown>(name: string): T | undefined {
   return registry.get(name) as T | undefined
 }
 

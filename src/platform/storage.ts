@@ -58,7 +58,7 @@ function safe<T>(op: () => T, orElse: () => T): T {
 }
 
 /** Reads a key; a missing key, or one that cannot be read, gives "". */
-export function getStorageSync<T = any>(key: string): T | '' {
+export function getStorageSync<T = unknown>(key: string): T | '' {
   // A value that only memory could take is newer than what the browser holds.
   const raw =
     fallback.getItem(key) ??

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { enterChemistVideoReview } from '@/calls/videoSession'
+import { enterChemistVideoReview } from '@/calls/videoReviewEntry'
 import type { FormulaRecord } from '@/prescriptions/formulaRecord'
 import { deferredHttp } from '@/test/deferredHttp'
 import { usePrescriptionList, type PrescriptionListDeps } from './usePrescriptionList'

@@ -14,7 +14,7 @@ import {
 } from '@/platform'
 import { http as defaultHttp } from '@/session/api'
 import { isSuccessCode } from '@/utils/jsonValues'
-import { enterChemistVideoReview as defaultEnterReview } from '@/calls/videoSession'
+import { enterChemistVideoReview as defaultEnterReview } from '@/calls/videoReviewEntry'
 import type { FormulaRecord } from '@/prescriptions/formulaRecord'
 import {
   buildListQuery,

@@ -109,7 +109,7 @@ export function createRoomConclusions(ctx: RoomContext, sync: RoomSync) {
       if (!(await verifyBusinessConnectedBeforeSubmit()) || stopped()) return
       if (conclusionBody().json !== snapshot.json) return say('处方内容已变化，请重新确认')
       const video = state.isDoctorVideo
-      let reply: any
+      let reply: unknown
       try {
         reply = await deps.http.post(
           video
@@ -148,7 +148,7 @@ export function createRoomConclusions(ctx: RoomContext, sync: RoomSync) {
       const sessionId = await ensureChemistSessionId()
       if (stopped()) return
       if (!sessionId) return say('未获取到有效视频审方会话')
-      let reply: any
+      let reply: unknown
       try {
         reply = await deps.http.post({
           url: formulaRecordPaths.approveVideoReview,
@@ -199,7 +199,7 @@ export function createRoomConclusions(ctx: RoomContext, sync: RoomSync) {
           data: { consultationNo: state.consultationNo, reason },
         }
       }
-      let reply: any
+      let reply: unknown
       try {
         reply = await deps.http.post(request)
       } catch {

@@ -1,6 +1,7 @@
 // What every part of the video room shares: its state, its effects and whether the user
 // has left it.
 import { reactive } from 'vue'
+import type { JsonRecord } from '@/utils/jsonValues'
 import type { CallEventHandlers } from '@/calls/callEvents'
 import { createRoomState, type RoomState } from './roomRules'
 
@@ -16,7 +17,7 @@ export interface RoomCalls {
     peerImUserId: string
     strRoomId: string
     sdkAppId?: unknown
-    session?: Record<string, any>
+    session?: JsonRecord
     userData?: string
   }): Promise<unknown>
   hangupCall(): Promise<unknown>
@@ -24,7 +25,7 @@ export interface RoomCalls {
 }
 
 export interface RoomDeps {
-  http: { post(args: { url: string; data?: unknown }): Promise<any> }
+  http: { post(args: { url: string; data?: unknown }): Promise<unknown> }
   toast(text: string): void
   successToast(text: string): void
   readStorage(key: string): unknown
@@ -35,15 +36,15 @@ export interface RoomDeps {
   /** Subscribes the room to the call kit's events; gives the unsubscribe. */
   subscribeCallEvents(handlers: CallEventHandlers): () => void
   /** The App's report of a call that has begun, with the call's merged parameters. */
-  onCallConnected(handler: (session: Record<string, any>) => void): () => void
+  onCallConnected(handler: (session: JsonRecord) => void): () => void
   navigateBack(): Promise<unknown>
   redirectTo(url: string): Promise<unknown>
   /** A call rings or runs in the call kit now, as the App follows it. */
   isCallRunning(): boolean
   /** The App's record of the call the kit holds (ringing or running), null when it knows none. */
-  callInKit(): Record<string, any> | null
+  callInKit(): JsonRecord | null
   /** Tells the App of the call this room has placed. */
-  noteOutgoingCall(session: Record<string, any>): void
+  noteOutgoingCall(session: JsonRecord): void
   /** The room is the page on top of the stack. */
   isTopPage(): boolean
   /** Resolves once the call kit is there (it loads after the app's sign-in). */

@@ -10,7 +10,7 @@ import {
 } from '@/prescriptions/formulaRecord'
 import { prepareFormulaRecord } from '@/prescriptions/recordPreparation'
 import { buildRelationsQuery, formulaRecordPaths, relationMedicineIds } from '@/prescriptions/recordRequests'
-import { isPresent, isRecord, trimmedText } from '@/utils/jsonValues'
+import { isPresent, isRecord, trimmedText, type JsonRecord } from '@/utils/jsonValues'
 import {
   consultationAnswerMismatch,
   isChemist,
@@ -76,7 +76,7 @@ export function createRoomLoad(ctx: RoomContext, sync: RoomSync) {
     void processMedicineAndDisease()
   }
 
-  function applyDoctorVideoConsultation(data: Record<string, any>): void {
+  function applyDoctorVideoConsultation(data: JsonRecord): void {
     if (consultationAnswerMismatch(state, data)) {
       blockRoom()
       return

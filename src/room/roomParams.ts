@@ -1,14 +1,14 @@
 // What the route brings into the room, the call the room places, and which call events
 // are the room's own.
 import type { VideoSessionParams } from '@/calls/videoSession'
-import { isRecordingUserId, resolveStrRoomId } from '@/calls/userSig'
-import { isPresent, isRecord } from '@/utils/jsonValues'
+import { isRecordingUserId, resolveStrRoomId } from '@/calls/callIds'
+import { isPresent, isRecord, type JsonRecord } from '@/utils/jsonValues'
 import { parseJson } from '@/utils/jsonText'
 import { isChemist, presentText, type RoomState } from './roomRules'
 
 export type RouteQuery = Record<string, unknown>
 
-function parseJsonRecord(text: string): Record<string, any> | null {
+function parseJsonRecord(text: string): JsonRecord | null {
   try {
     const value = parseJson(text)
     return isRecord(value) ? value : null
@@ -18,7 +18,7 @@ function parseJsonRecord(text: string): Record<string, any> | null {
 }
 
 /** The route's `data` key: URI-encoded JSON, else plain JSON, else nothing. */
-export function parseRouteData(raw: unknown): Record<string, any> {
+export function parseRouteData(raw: unknown): JsonRecord {
   if (typeof raw !== 'string' || raw === '') return {}
   let decoded: string | null
   try {

@@ -18,7 +18,7 @@ import {
   type FormulaRecord,
   type TcmInstructions,
 } from '@/prescriptions/formulaRecord'
-import { firstSet, isPresent, isRecord, isSuccessCode, textOf } from '@/utils/jsonValues'
+import { firstSet, isPresent, isRecord, isSuccessCode, textOf, type JsonRecord } from '@/utils/jsonValues'
 
 export type RoomCallState = 'idle' | 'calling' | 'connected' | 'ended' | 'failed'
 export type RoomRole = '' | 'DOCTOR_' | 'CHEMIST_' | string
@@ -162,16 +162,16 @@ export const roomPaths = Object.freeze({
 
 export interface RoomStateResult {
   ok: boolean
-  data: any
+  data: unknown
   message?: string
 }
 
 /** A reply succeeds with code 200 (number or text) and its data present. */
-export function isSuccessReply(reply: unknown): reply is { code: unknown; data: any } {
+export function isSuccessReply(reply: unknown): reply is { code: unknown; data: unknown } {
   return isRecord(reply) && isSuccessCode(reply.code) && isPresent(reply.data)
 }
 
-export function isOkReply(reply: unknown): boolean {
+export function isOkReply(reply: unknown): reply is JsonRecord {
   return isRecord(reply) && isSuccessCode(reply.code)
 }
 
@@ -222,7 +222,7 @@ function statusOrNull(value: unknown): number | null | undefined {
 }
 
 /** A review session answer that names another record or session. */
-export function reviewAnswerMismatch(state: RoomState, data: Record<string, any>): boolean {
+export function reviewAnswerMismatch(state: RoomState, data: JsonRecord): boolean {
   if (isPresent(data.formulaId) && presentText(data.formulaId) !== state.formulaId) return true
   return state.sessionId !== '' && presentText(data.sessionId) !== state.sessionId
 }
@@ -233,12 +233,15 @@ export function reviewAnswerMismatch(state: RoomState, data: Record<string, any>
  */
 export function mergeReviewSession(
   state: RoomState,
-  data: Record<string, any>,
+  data: JsonRecord,
   { strictReviewable }: { strictReviewable: boolean },
 ): void {
   const heldPeer = state.sessionInfo.peerImUserId
   state.sessionInfo = { ...state.sessionInfo, ...data }
-  state.sessionInfo.peerImUserId = data.peerImUserId || data.initiatorImUserId || heldPeer
+  // The server's values as it sends them (a number now and then), as the spread above keeps
+  // them too; their readers go through scalarText.
+  state.sessionInfo.peerImUserId = (data.peerImUserId || data.initiatorImUserId || heldPeer) as
+    string | undefined
   if (isPresent(data.sessionId)) state.sessionId = presentText(data.sessionId)
   const status = statusOrNull(data.sessionStatus)
   if (status !== undefined) state.sessionStatus = status
@@ -248,11 +251,11 @@ export function mergeReviewSession(
 }
 
 /** The call session inside a consultation answer (the answer itself when it has none). */
-export function consultationSessionOf(data: Record<string, any>): Record<string, any> {
+export function consultationSessionOf(data: JsonRecord): JsonRecord {
   return isRecord(data.session) ? data.session : data
 }
 
-export function consultationAnswerMismatch(state: RoomState, data: Record<string, any>): boolean {
+export function consultationAnswerMismatch(state: RoomState, data: JsonRecord): boolean {
   const no = presentText(data.consultationNo)
   if (no !== '' && no !== state.consultationNo) return true
   if (state.sessionId === '') return false
@@ -261,14 +264,16 @@ export function consultationAnswerMismatch(state: RoomState, data: Record<string
   return presentText(id) !== state.sessionId
 }
 
-export function mergeConsultation(state: RoomState, data: Record<string, any>): void {
+export function mergeConsultation(state: RoomState, data: JsonRecord): void {
   const session = consultationSessionOf(data)
   state.isDoctorVideo = true
   state.sessionId = presentText(firstSet(session.sessionId, data.sessionId)) || state.sessionId || ''
   const heldPeer = state.sessionInfo.peerImUserId
   state.sessionInfo = { ...state.sessionInfo, ...session }
-  state.sessionInfo.consultationNo = data.consultationNo || state.consultationNo
-  state.sessionInfo.peerImUserId = session.peerImUserId || session.initiatorImUserId || heldPeer
+  // As in mergeReviewSession: the server's values as it sends them.
+  state.sessionInfo.consultationNo = (data.consultationNo || state.consultationNo) as string
+  state.sessionInfo.peerImUserId = (session.peerImUserId || session.initiatorImUserId || heldPeer) as
+    string | undefined
   const consultation = statusOrNull(data.consultationStatus)
   if (consultation !== undefined) state.consultationStatus = consultation
   const status = statusOrNull(session.sessionStatus)

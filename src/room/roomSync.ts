@@ -48,7 +48,7 @@ export function createRoomSync(ctx: RoomContext) {
     const plan = queryPlanOf(state)
     if (plan === 'none') return { ok: true, data: null }
     const review = plan === 'review'
-    let reply: any
+    let reply: unknown
     try {
       reply = await deps.http.post(
         review

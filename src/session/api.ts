@@ -16,13 +16,13 @@ import { codeIs } from '@/utils/jsonValues'
 import { forceLogout } from './forcedLogout'
 import { ROUTES, routeUrl } from '@/paths'
 
-export interface ApiEnvelope<T = any> {
+export interface ApiEnvelope<T = unknown> {
   code?: number | string
   msg?: string
   data?: T
 }
 
-export interface PagedData<T = any> {
+export interface PagedData<T = unknown> {
   list: T[]
   total: number
 }
@@ -62,7 +62,7 @@ function warn(url: string, statusCode: number, start: number): void {
   console.warn('[api]', { url, statusCode, durationMs: Date.now() - start })
 }
 
-export function apiRequest<T = any>(args: {
+export function apiRequest<T = unknown>(args: {
   url: string
   data?: unknown
   header: Record<string, string | number>
@@ -108,7 +108,7 @@ export function apiRequest<T = any>(args: {
 }
 
 export const http = {
-  post<T = any>({ url, data }: RequestArgs): Promise<ApiEnvelope<T>> {
+  post<T = unknown>({ url, data }: RequestArgs): Promise<ApiEnvelope<T>> {
     return apiRequest<T>({
       url,
       data: data ?? {},
@@ -116,7 +116,7 @@ export const http = {
       method: 'POST',
     })
   },
-  get<T = any>({ url, data }: RequestArgs): Promise<ApiEnvelope<T>> {
+  get<T = unknown>({ url, data }: RequestArgs): Promise<ApiEnvelope<T>> {
     return apiRequest<T>({
       url,
       data,
@@ -124,7 +124,7 @@ export const http = {
       method: 'GET',
     })
   },
-  postXXX<T = any>({ url, data }: RequestArgs): Promise<ApiEnvelope<T>> {
+  postXXX<T = unknown>({ url, data }: RequestArgs): Promise<ApiEnvelope<T>> {
     return apiRequest<T>({
       url,
       data: data ?? {},

@@ -4,7 +4,7 @@
 // just cleared can come back at the next start.
 import type { PiniaPluginContext } from 'pinia'
 import { rawStorage } from '@/platform'
-import { isRecord, nestsWithin, ownFields } from '@/utils/jsonValues'
+import { isRecord, nestsWithin, ownFields, type JsonRecord } from '@/utils/jsonValues'
 import { parseJson, stringifyJson } from '@/utils/jsonText'
 
 declare module 'pinia' {
@@ -14,7 +14,7 @@ declare module 'pinia' {
   }
 }
 
-function readPersisted(key: string): Record<string, any> | null {
+function readPersisted(key: string): JsonRecord | null {
   try {
     const text = rawStorage.getItem(key)
     if (!text) return null

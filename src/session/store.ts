@@ -6,7 +6,7 @@ import { SESSION_STORAGE_KEYS, STORAGE_KEYS } from '@/paths'
 
 export type RoleType = 'DOCTOR_' | 'CHEMIST_'
 
-export type UserProfile = Record<string, any>
+export type UserProfile = Record<string, unknown>
 
 /** A profile nests a few levels (a department record in it); far past this it is junk. */
 const MAX_PROFILE_DEPTH = 32

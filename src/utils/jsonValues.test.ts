@@ -10,6 +10,7 @@ import {
   nestsWithin,
   numbersEqual,
   numericValue,
+  scalarText,
   textOf,
   textOr,
   trimmedText,
@@ -159,5 +160,24 @@ describe('nesting depth', () => {
 
   it('tells a list nested a hundred thousand deep without overflowing the stack', () => {
     expect(nestsWithin(JSON.parse('['.repeat(100000) + ']'.repeat(100000)), 32)).toBe(false)
+  })
+})
+
+describe('scalarText', () => {
+  it.each([
+    ['a text, untrimmed', ' r1 ', ' r1 '],
+    ['the empty text', '', ''],
+    ['a number', 1234, '1234'],
+    ['a number past the exponent bound, in decimals', 1e21, '1000000000000000000000'],
+    ['true', true, 'true'],
+    ['false', false, 'false'],
+    ['NaN', NaN, null],
+    ['Infinity', Infinity, null],
+    ['a record', { strRoomId: 'r' }, null],
+    ['a list', ['r'], null],
+    ['null', null, null],
+    ['undefined', undefined, null],
+  ])('%s', (_n, value, text) => {
+    expect(scalarText(value)).toBe(text)
   })
 })

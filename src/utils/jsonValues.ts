@@ -156,3 +156,15 @@ export function nestsWithin(value: unknown, maxDepth: number): boolean {
   }
   return true
 }
+
+/**
+ * The text of one value from outside (call user data, call events, URL JSON): a text as it
+ * is, a number as textOf writes it, a boolean as "true" or "false". NaN, the infinities and
+ * anything else (a record, a list, nothing) have none.
+ */
+export function scalarText(value: unknown): string | null {
+  if (typeof value === 'boolean') return String(value)
+  if (typeof value === 'number' && !Number.isFinite(value)) return null
+  const text = textOf(value)
+  return text !== '' || value === '' ? text : null
+}

@@ -8,6 +8,11 @@ export type SimCallStatus = 'idle' | 'incoming' | 'outgoing' | 'connected'
 type Callback = (result?: unknown) => void
 type Listener = (event: unknown) => void
 
+/** A field of what the app hands a plugin method; anything but an object has none. */
+function fieldOf(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined
+}
+
 export interface SimCallState {
   status: SimCallStatus
   /** Who is signed in to the kit; empty when nobody. */
@@ -184,21 +189,23 @@ export function createSimulatedCallKit({
     emit('onUserVideoAvailable', { userID: state.peer, isVideoAvailable: true })
   }
 
-  function placeCall(params: any): { code: number; msg: string } | null {
+  function placeCall(params: unknown): { code: number; msg: string } | null {
     if (!state.userId) return { code: -1002, msg: '未登录 TUICallKit' }
     if (state.status !== 'idle') return { code: -1001, msg: '当前已在通话中' }
-    const list = Array.isArray(params?.userIDList) ? params.userIDList : []
-    const peer = String(list[0] ?? params?.userID ?? '').trim()
-    const room = String(params?.callParams?.strRoomID ?? '').trim()
+    const userIDList = fieldOf(params, 'userIDList')
+    const list: unknown[] = Array.isArray(userIDList) ? userIDList : []
+    const callParams = fieldOf(params, 'callParams')
+    const peer = String(list[0] ?? fieldOf(params, 'userID') ?? '').trim()
+    const room = String(fieldOf(callParams, 'strRoomID') ?? '').trim()
     if (!peer || !room) return { code: -1001, msg: '参数错误' }
     state.status = 'outgoing'
     state.peer = peer
     state.strRoomId = room
-    state.userData = String(params?.callParams?.userData ?? '')
+    state.userData = String(fieldOf(callParams, 'userData') ?? '')
     state.callRole = 'caller'
     state.lastEnd = ''
     sync('calling')
-    startRingTimer(params?.callParams?.timeout)
+    startRingTimer(fieldOf(callParams, 'timeout'))
     return null
   }
 
@@ -231,10 +238,10 @@ export function createSimulatedCallKit({
   }
 
   const callKit = {
-    login(params: any, cb: unknown) {
-      const userId = String(params?.userID ?? '').trim()
-      const sdkAppId = Number(params?.SDKAppID)
-      const sig = String(params?.userSig ?? '').trim()
+    login(params: unknown, cb: unknown) {
+      const userId = String(fieldOf(params, 'userID') ?? '').trim()
+      const sdkAppId = Number(fieldOf(params, 'SDKAppID'))
+      const sig = String(fieldOf(params, 'userSig') ?? '').trim()
       if (!userId || !sdkAppId || !sig) {
         const callback = typeof cb === 'function' ? (cb as Callback) : () => undefined
         return defer(() => callback({ code: 6017, msg: 'login params invalid' }))

@@ -1,19 +1,20 @@
 // Page lifecycle hooks for page components and the components inside them. A hook
 // registered by a component goes away with that component.
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
-import type { BackPressEvent, HookName, PageRecord } from './stack'
+import type { BackPressEvent, HookFn, HookName, PageRecord } from './stack'
 import type { PageQuery } from './url'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
 
-function register(hook: HookName, fn: (arg?: any) => unknown): void {
+function register<H extends HookName>(hook: H, fn: HookFn<H>): void {
   const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
   if (!page) {
     console.warn(`[pages] on${hook[0].toUpperCase()}${hook.slice(1)} outside a page`)
     return
   }
-  page.hooks[hook].add(fn)
-  onUnmounted(() => page.hooks[hook].delete(fn))
+  const fns: Set<HookFn<H>> = page.hooks[hook]
+  fns.add(fn)
+  onUnmounted(() => fns.delete(fn))
 }
 
 export const onLoad = (fn: (query: PageQuery) => unknown) => register('load', fn)

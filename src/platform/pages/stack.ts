@@ -15,14 +15,27 @@ export interface RouteDef {
   component: () => Promise<{ default: Component } | Component>
 }
 
-export type HookName =
-  'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress' | 'pageScroll'
-
 export interface BackPressEvent {
   from: 'backbutton'
 }
 
-type HookFn = (arg?: any) => unknown
+/** What each page hook hands its handlers. */
+export interface HookArgs {
+  load: [query: PageQuery]
+  show: []
+  hide: []
+  unload: []
+  pullDownRefresh: []
+  reachBottom: []
+  backPress: [event: BackPressEvent]
+  pageScroll: [event: { scrollTop: number }]
+}
+
+export type HookName = keyof HookArgs
+
+export type HookFn<H extends HookName> = (...args: HookArgs[H]) => unknown
+
+type PageHooks = { [H in HookName]: Set<HookFn<H>> }
 
 export interface PageRecord {
   id: number
@@ -31,7 +44,7 @@ export interface PageRecord {
   fullPath: string
   def: RouteDef
   component: Component
-  hooks: Record<HookName, Set<HookFn>>
+  hooks: PageHooks
   refreshing: Ref<boolean>
   /** Settled by the page's frame: mounted, or failed to set up or render. */
   markMounted: () => void
@@ -59,7 +72,7 @@ export class NavigationError extends Error {
   }
 }
 
-function emptyHooks(): Record<HookName, Set<HookFn>> {
+function emptyHooks(): PageHooks {
   return {
     load: new Set(),
     show: new Set(),
@@ -224,10 +237,11 @@ export class PageStack {
   }
 
   /** Called by a page frame. */
-  fire(page: PageRecord, hook: HookName, arg?: unknown): void {
-    for (const fn of [...page.hooks[hook]]) {
+  fire<H extends HookName>(page: PageRecord, hook: H, ...args: HookArgs[H]): void {
+    const fns: Set<HookFn<H>> = page.hooks[hook]
+    for (const fn of [...fns]) {
       try {
-        const out = fn(arg)
+        const out = fn(...args)
         if (out && typeof (out as Promise<unknown>).catch === 'function') {
           ;(out as Promise<unknown>).catch((err) => console.error(`[pages] ${hook}`, err))
         }
