@@ -39,6 +39,8 @@ export function watchForTexts(texts: string[]): void {
       result.shownAt = performance.now()
       result.routes = routes.slice()
       mounts.disconnect()
+      // Heard through the console, so that waiting runs no script in the tab while it starts.
+      console.debug('__bench:shown')
       return
     }
     requestAnimationFrame(tick)
@@ -49,6 +51,7 @@ export function watchForTexts(texts: string[]): void {
 export interface ResourceSeen {
   url: string
   startTime: number
+  responseEnd: number
 }
 
 /** The resources the tab asked for before `until` (ms since navigation start). */
@@ -56,7 +59,11 @@ export function resourcesBefore(until: number): ResourceSeen[] {
   return performance
     .getEntriesByType('resource')
     .filter((e) => e.startTime < until)
-    .map((e) => ({ url: e.name, startTime: e.startTime }))
+    .map((e) => ({
+      url: e.name,
+      startTime: e.startTime,
+      responseEnd: (e as PerformanceResourceTiming).responseEnd,
+    }))
 }
 
 export function firstContentfulPaint(): number | null {
