@@ -47,7 +47,7 @@ const subsystems = subsystemDirs.map((d) => `@/${d}/*`)
 // other module there is a rule module: plain functions over plain values.
 const services = {
   accounts: ['graphicCaptcha', 'profileRedirect', 'smsLogin'],
-  appServices: ['clientConfig', 'upload'],
+  appServices: ['clientConfig', 'updateCheck', 'upload'],
   calls: [
     'callKitSession',
     'callKitSignIn',
