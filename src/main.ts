@@ -8,7 +8,7 @@ import { App } from './App'
 import { routeTable, appConfig } from './routes'
 import { unistoragePlugin } from './session/persist'
 import { hasStoredSession } from './session/store'
-import { openFirstPages } from './appStart'
+import { openFirstPages, preloadEntryPage } from './appStart'
 import {
   afterNextPaint,
   attachBrowserHistory,
@@ -18,6 +18,7 @@ import {
   previewImage,
   leaveApp,
   preloadToasts,
+  whenIdle,
 } from './platform'
 
 declare module 'vue' {
@@ -58,6 +59,7 @@ function firstPageUrl(): string {
 }
 
 async function start(): Promise<void> {
+  preloadEntryPage(routeTable, hasStoredSession)
   const { app } = bootstrapApp()
   App.onLaunch()
   app.mount('#app')
@@ -66,7 +68,8 @@ async function start(): Promise<void> {
   const first = firstPageUrl()
   attachBrowserHistory(pages, window)
   await openFirstPages(pages, first, hasStoredSession)
-  await afterNextPaint()
+  // Not in front of what the first page still draws (the workbench's card waits for a reply).
+  await whenIdle()
   void preloadToasts().catch(() => undefined)
 }
 
