@@ -37,10 +37,12 @@ export function bootstrapApp(): { app: VueApp; pinia: Pinia } {
   const pinia = createPinia()
   pinia.use(unistoragePlugin)
   app.use(pinia)
-  // The update popup is hidden until it finds a newer version: its check waits until the
-  // first screen is drawn, and the popup's own code until there is a version to offer.
+  // The update popup is hidden until it finds a newer version: its check waits for an idle
+  // moment after the first screen, and the popup's own code until there is a version to offer.
   const AppUpdate = defineAsyncComponent(() =>
-    afterNextPaint().then(() => import('./components/AppUpdate.vue')),
+    afterNextPaint()
+      .then(() => whenIdle())
+      .then(() => import('./components/AppUpdate.vue')),
   )
   app.component('zuli-upload', AppUpdate) // eslint-disable-line vue/component-definition-name-casing
   app.config.globalProperties.urls = App.globalData.apiServiceUrl
