@@ -66,8 +66,24 @@ export function resourcesBefore(until: number): ResourceSeen[] {
     }))
 }
 
-export function firstContentfulPaint(): number | null {
-  return performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null
+/** Waits for the paint entry, which the browser reports a little after the frame (at most 5 s). */
+export function firstContentfulPaint(): Promise<number | null> {
+  return new Promise((resolve) => {
+    const seen = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null
+    const now = seen()
+    if (now !== null) return resolve(now)
+    const obs = new PerformanceObserver(() => {
+      const at = seen()
+      if (at === null) return
+      obs.disconnect()
+      resolve(at)
+    })
+    obs.observe({ type: 'paint', buffered: true })
+    setTimeout(() => {
+      obs.disconnect()
+      resolve(seen())
+    }, 5000)
+  })
 }
 
 /**
