@@ -62,5 +62,29 @@ describe('the chunks of the two first screens', () => {
     for (const file of ['src/components/AppUpdatePopup.vue', 'node_modules/vant/es/popup/Popup.mjs'])
       expect(holding(file)[0], file).not.toBe(page[0])
     expect(holding('src/pages/login/login.vue')).toEqual([entry])
+
+    // With a stored session the page asks for the workbench beside the entry, not after it.
+    const html = String((out.output.find((o) => o.fileName === 'index.html') as Rollup.OutputAsset).source)
+    const hint = /<script>(.*?)<\/script>/s.exec(html)?.[1] ?? ''
+    expect(html.indexOf(hint)).toBeLessThan(html.indexOf('<script type="module"'))
+    const linksAfter = (stored: Record<string, string>) => {
+      const head = { links: [] as { rel: string; href: string; as?: string }[] }
+      const doc = {
+        createElement: () => ({}) as { rel: string; href: string; as?: string },
+        head: { appendChild: (l: { rel: string; href: string; as?: string }) => head.links.push(l) },
+      }
+      const storage = { getItem: (k: string) => stored[k] ?? null }
+      new Function('localStorage', 'document', hint)(storage, doc)
+      return head.links.map((l) => `${l.rel}${l.as ? `/${l.as}` : ''} ${l.href}`)
+    }
+    const css = [
+      ...(page[0] as Rollup.OutputChunk & { viteMetadata: { importedCss: Set<string> } }).viteMetadata
+        .importedCss,
+    ]
+    expect(linksAfter({ usertoken: '"t"', userInfo: '{"doctorId":1}' })).toEqual(
+      expect.arrayContaining([`modulepreload /${page[0].fileName}`, `preload/style /${css[0]}`]),
+    )
+    expect(linksAfter({ usertoken: '"t"', userInfo: '""' })).toEqual([])
+    expect(linksAfter({})).toEqual([])
   }, 30_000)
 })
