@@ -36,7 +36,7 @@ const vantImperative = {
 // over plain values.
 const services = {
   accounts: ['graphicCaptcha', 'profileRedirect', 'smsLogin'],
-  appServices: ['clientConfig', 'upload'],
+  appServices: ['clientConfig', 'updateCheck', 'upload'],
   calls: [
     'callEvents',
     'callKitSession',

@@ -5,6 +5,7 @@ import { stubApiPlugin } from './dev/stub/plugin'
 import { callKitDriverPlugin } from './dev/callkit/plugin'
 import { vantStyles } from './build/vantStyles'
 import { staticFolder, vueKeepingStaticAddresses } from './build/staticFolder'
+import { firstScreenChunks, preloadPageWithSession } from './build/pageChunk'
 
 // The stub API and the simulated call kit's driver are served beside the app (dev server
 // and preview) only when no real server is configured; they never go into the build.
@@ -16,6 +17,8 @@ export default defineConfig(() => {
       vue(vueKeepingStaticAddresses),
       vantStyles({ root, entry: 'src/main.ts' }),
       staticFolder({ root, dir: 'src/static' }),
+      // The keys of a stored session, as the entry reads them before it mounts.
+      preloadPageWithSession({ pageChunk: 'workbench', sessionKeys: ['usertoken', 'userInfo'] }),
       ...(useStub ? [stubApiPlugin(), callKitDriverPlugin()] : []),
     ],
     // The images and the ringtone come from src/static (above), not from a public folder.
@@ -26,6 +29,17 @@ export default defineConfig(() => {
     server: { host: '127.0.0.1', port: 5173 },
     // The preload polyfill only speeds up browsers without module preload (they load the
     // same modules, later); the first screen does not carry it.
-    build: { target: 'es2022', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 600,
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: firstScreenChunks({ root, page: 'src/pages/index/index.vue', pageChunk: 'workbench' }),
+          },
+        },
+      },
+    },
   }
 })

@@ -1,5 +1,5 @@
 // The application object and its app-wide state.
-import { afterNextPaint, defineAppObject } from '@/platform'
+import { afterNextPaint, defineAppObject, whenIdle } from '@/platform'
 import { appSettings } from '@/config'
 import type { CallKitAppMethods, CallKitAppState } from '@/calls/callKitSession'
 import { createLazyCallKitAppMethods } from '@/calls/lazyCallKit'
@@ -43,8 +43,10 @@ export const App: AppObject = defineAppObject<AppObject>({
   // Nothing signs in to the call kit at launch: the entry page calls getInit.
   ...createLazyCallKitAppMethods(globalData),
   onLaunch() {
-    // Started at launch; it and its code go out once the first screen is drawn.
+    // Started at launch; it and its code go out in the first idle moment, behind what the
+    // first screen still draws.
     afterNextPaint()
+      .then(() => whenIdle())
       .then(() => import('@/appServices/clientConfig'))
       .then((m) => m.fetchClientConfig())
       .catch((err) => console.warn('获取客户端系统配置失败:', err))

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { openFirstPages, type StartStack } from './appStart'
+import { describe, expect, it, vi } from 'vitest'
+import { openFirstPages, preloadEntryPage, type StartStack } from './appStart'
 
 /** A page stack that logs what it was asked; `onOpen` plays a page's own reaction to opening. */
 function fakeStack(onOpen: (route: string, stack: ReturnType<typeof fakeStack>) => void = () => {}) {
@@ -64,5 +64,33 @@ describe('the first pages of a start', () => {
     })
     await openFirstPages(ended, '/pages/set/set', () => session)
     expect(ended.pages).toEqual(['pages/index/index'])
+  })
+})
+
+describe("the entry page's code at a start", () => {
+  const routes = () => [
+    { path: 'pages/login/login', title: '', component: vi.fn(async () => ({})) },
+    { path: 'pages/index/index', title: '', component: vi.fn(async () => ({})) },
+  ]
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('is asked for before the mount only with a stored session (%s)', (session, calls) => {
+    const table = routes()
+    preloadEntryPage(table, () => session)
+    expect(table[1].component).toHaveBeenCalledTimes(calls)
+    expect(table[0].component).not.toHaveBeenCalled()
+  })
+
+  it('leaves a failed load to the page stack, which reports it when it opens the page', async () => {
+    const table = routes()
+    table[1].component.mockRejectedValueOnce(new Error('offline'))
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    preloadEntryPage(table, () => true)
+    await new Promise((r) => setTimeout(r, 0))
+    process.off('unhandledRejection', unhandled)
+    expect(unhandled).not.toHaveBeenCalled()
   })
 })

@@ -8,7 +8,7 @@ import { App } from './App'
 import { routeTable, appConfig } from './routes'
 import { unistoragePlugin } from './session/persist'
 import { hasStoredSession } from './session/store'
-import { openFirstPages } from './appStart'
+import { openFirstPages, preloadEntryPage } from './appStart'
 import {
   afterNextPaint,
   attachAppVisibility,
@@ -19,6 +19,7 @@ import {
   previewImage,
   leaveApp,
   preloadToasts,
+  whenIdle,
 } from './platform'
 
 declare module 'vue' {
@@ -37,12 +38,14 @@ export function bootstrapApp(): { app: VueApp; pinia: Pinia } {
   const pinia = createPinia()
   pinia.use(unistoragePlugin)
   app.use(pinia)
-  // The update popup is hidden until it finds a newer version: its code and its check
-  // wait until the first screen is drawn.
-  const AppUpdatePopup = defineAsyncComponent(() =>
-    afterNextPaint().then(() => import('./components/AppUpdatePopup.vue')),
+  // The update popup is hidden until it finds a newer version: its check waits for an idle
+  // moment after the first screen, and the popup's own code until there is a version to offer.
+  const AppUpdate = defineAsyncComponent(() =>
+    afterNextPaint()
+      .then(() => whenIdle())
+      .then(() => import('./components/AppUpdate.vue')),
   )
-  app.component('zuli-upload', AppUpdatePopup) // eslint-disable-line vue/component-definition-name-casing
+  app.component('zuli-upload', AppUpdate) // eslint-disable-line vue/component-definition-name-casing
   app.config.globalProperties.urls = App.globalData.apiServiceUrl
   app.config.globalProperties.middle = {
     fd(imageUrls: string[] = [], startAt = 0) {
@@ -59,6 +62,7 @@ function firstPageUrl(): string {
 }
 
 async function start(): Promise<void> {
+  preloadEntryPage(routeTable, hasStoredSession)
   const { app } = bootstrapApp()
   App.onLaunch()
   app.mount('#app')
@@ -68,7 +72,8 @@ async function start(): Promise<void> {
   attachBrowserHistory(pages, window)
   attachAppVisibility(pages, document, () => App)
   await openFirstPages(pages, first, hasStoredSession)
-  await afterNextPaint()
+  // Not in front of what the first page still draws (the workbench's card waits for a reply).
+  await whenIdle()
   void preloadToasts().catch(() => undefined)
 }
 

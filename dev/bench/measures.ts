@@ -49,19 +49,20 @@ const LIST_PAGE_SIZE = 20
 async function openAndWatch(ctx: BenchContext, path: string, texts: string[], role?: Role) {
   const page = await ctx.newPage(role)
   await page.addInitScript(watchForTexts, texts)
-  await page.goto(ctx.baseURL + path)
-  await page.waitForFunction(
-    () => (window as unknown as { __bench?: ProbeResult }).__bench?.shownAt != null,
-    undefined,
-    { timeout: 60_000, polling: 100 },
-  )
+  // Not waitForFunction: it installs Playwright's helper script in the tab, and compiling that
+  // (tens of ms with the CPU slowed) would land in the middle of a start that outlasts `load`.
+  const shown = page.waitForEvent('console', {
+    predicate: (m) => m.text() === '__bench:shown',
+    timeout: 60_000,
+  })
+  await Promise.all([shown, page.goto(ctx.baseURL + path)])
   const probe = await page.evaluate(() => (window as unknown as { __bench: ProbeResult }).__bench)
   return { page, probe: { ...probe, shownAt: probe.shownAt as number } }
 }
 
 /** FCP, time to shown, and what was fetched before it showed. */
-async function firstScreen(ctx: BenchContext, path: string, text: string) {
-  const { page, probe } = await openAndWatch(ctx, path, [text])
+async function firstScreen(ctx: BenchContext, path: string, texts: string[], role?: Role) {
+  const { page, probe } = await openAndWatch(ctx, path, texts, role)
   const fcp = (await page.evaluate(firstContentfulPaint)) ?? NaN
   // What the dev and preview servers add to the page (the simulated call kit's driver) is
   // never in a build, so it is not counted.
@@ -70,18 +71,25 @@ async function firstScreen(ctx: BenchContext, path: string, text: string) {
   )
   let js = 0
   let css = 0
+  let code = 0
   for (const r of seen) {
     const ext = new URL(r.url).pathname.split('.').pop()
     if (ext === 'js') js += await ctx.gzipKB(r.url)
     if (ext === 'css') css += await ctx.gzipKB(r.url)
+    if (ext === 'js' || ext === 'css') code++
   }
   if (process.env.BENCH_VERBOSE) {
-    console.log(`  ${path}: ${seen.length} requests before "${text}" showed`)
-    for (const r of seen) console.log(`    ${r.startTime.toFixed(0).padStart(6)} ms  ${r.url}`)
-    console.log(`    pages mounted: ${probe.routes.join(' → ') || 'none'}`)
+    console.log(`  ${path}: ${seen.length} requests before "${texts.join('", "')}" showed`)
+    for (const r of seen)
+      console.log(
+        `    ${r.startTime.toFixed(0).padStart(6)} ms ${r.responseEnd.toFixed(0).padStart(6)} ms  ${r.url}`,
+      )
+    console.log(
+      `    shown at ${probe.shownAt.toFixed(0)} ms; pages mounted: ${probe.routes.join(' → ') || 'none'}`,
+    )
   }
   await page.context().close()
-  return { fcp, shown: probe.shownAt, js, css, requests: seen.length, mounts: probe.routes.length }
+  return { fcp, shown: probe.shownAt, js, css, requests: seen.length, code, mounts: probe.routes.length }
 }
 
 const firstScreenMeasure: Measure = {
@@ -97,14 +105,15 @@ const firstScreenMeasure: Measure = {
     { key: 'js', label: 'app: JavaScript before the role choice (gzip)', unit: 'kB', budget: 50 },
     { key: 'css', label: 'app: CSS before the role choice (gzip)', unit: 'kB', budget: 38 },
     { key: 'requests', label: 'app: requests before the role choice', unit: 'requests', budget: 6 },
+    { key: 'code', label: 'app: of them JavaScript and CSS', unit: 'requests' },
     { key: 'mounts', label: 'app: pages mounted until the role choice shows', unit: 'mounts', budget: 1 },
     { key: 'shownRatio', label: 'app / bare: time to visible', unit: 'x' },
     { key: 'jsRatio', label: 'app / bare: JavaScript', unit: 'x' },
     { key: 'cssRatio', label: 'app / bare: CSS', unit: 'x' },
   ],
   async run(ctx) {
-    const bare = await firstScreen(ctx, '/__bare/', BARE_TEXT)
-    const app = await firstScreen(ctx, '/', ROLE_CHOICE_TEXT)
+    const bare = await firstScreen(ctx, '/__bare/', [BARE_TEXT])
+    const app = await firstScreen(ctx, '/', [ROLE_CHOICE_TEXT])
     return {
       bareFcp: bare.fcp,
       bareShown: bare.shown,
@@ -119,14 +128,30 @@ const firstScreenMeasure: Measure = {
   },
 }
 
-const workbenchMeasure: Measure = {
-  name: 'Workbench with a stored session',
-  metrics: [{ key: 'shown', label: 'workbench drawn (profile card and tiles)', unit: 'ms' }],
+const signedInMeasure: Measure = {
+  name: 'Signed-in start (a doctor with a stored session), beside the bare page',
+  metrics: [
+    { key: 'bareShown', label: 'bare page: buttons visible', unit: 'ms' },
+    { key: 'shown', label: 'app: workbench drawn (profile card and tiles)', unit: 'ms' },
+    { key: 'js', label: 'app: JavaScript before the workbench (gzip)', unit: 'kB' },
+    { key: 'css', label: 'app: CSS before the workbench (gzip)', unit: 'kB' },
+    { key: 'code', label: 'app: JavaScript and CSS requests before the workbench', unit: 'requests' },
+    { key: 'mounts', label: 'app: pages mounted until the workbench shows', unit: 'mounts' },
+    { key: 'shownRatio', label: 'app / bare: time to visible', unit: 'x', budget: 1.6 },
+  ],
   async run(ctx) {
     await ctx.stub.reset()
-    const { page, probe } = await openAndWatch(ctx, '/', WORKBENCH_TEXTS, 'DOCTOR_')
-    await page.context().close()
-    return { shown: probe.shownAt }
+    const bare = await firstScreen(ctx, '/__bare/', [BARE_TEXT])
+    const app = await firstScreen(ctx, '/', WORKBENCH_TEXTS, 'DOCTOR_')
+    return {
+      bareShown: bare.shown,
+      shown: app.shown,
+      js: app.js,
+      css: app.css,
+      code: app.code,
+      mounts: app.mounts,
+      shownRatio: app.shown / bare.shown,
+    }
   },
 }
 
@@ -172,7 +197,7 @@ const listAppendMeasure: Measure = {
 /** In the order they run each round; add a measure by appending it here. */
 export const measures: Measure[] = [
   firstScreenMeasure,
-  workbenchMeasure,
+  signedInMeasure,
   listAppendMeasure,
   signatureMoveMeasure,
 ]

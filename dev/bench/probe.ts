@@ -39,6 +39,8 @@ export function watchForTexts(texts: string[]): void {
       result.shownAt = performance.now()
       result.routes = routes.slice()
       mounts.disconnect()
+      // Heard through the console, so that waiting runs no script in the tab while it starts.
+      console.debug('__bench:shown')
       return
     }
     requestAnimationFrame(tick)
@@ -49,6 +51,7 @@ export function watchForTexts(texts: string[]): void {
 export interface ResourceSeen {
   url: string
   startTime: number
+  responseEnd: number
 }
 
 /** The resources the tab asked for before `until` (ms since navigation start). */
@@ -56,11 +59,31 @@ export function resourcesBefore(until: number): ResourceSeen[] {
   return performance
     .getEntriesByType('resource')
     .filter((e) => e.startTime < until)
-    .map((e) => ({ url: e.name, startTime: e.startTime }))
+    .map((e) => ({
+      url: e.name,
+      startTime: e.startTime,
+      responseEnd: (e as PerformanceResourceTiming).responseEnd,
+    }))
 }
 
-export function firstContentfulPaint(): number | null {
-  return performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null
+/** Waits for the paint entry, which the browser reports a little after the frame (at most 5 s). */
+export function firstContentfulPaint(): Promise<number | null> {
+  return new Promise((resolve) => {
+    const seen = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null
+    const now = seen()
+    if (now !== null) return resolve(now)
+    const obs = new PerformanceObserver(() => {
+      const at = seen()
+      if (at === null) return
+      obs.disconnect()
+      resolve(at)
+    })
+    obs.observe({ type: 'paint', buffered: true })
+    setTimeout(() => {
+      obs.disconnect()
+      resolve(seen())
+    }, 5000)
+  })
 }
 
 /**
