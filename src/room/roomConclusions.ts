@@ -6,6 +6,7 @@ import { checkTcmApproval } from '@/prescriptions/reviewChecks'
 import {
   buildApproveVideoReviewRequest,
   buildRejectVideoReviewRequest,
+  buildRoomApprovalRequest,
   formulaRecordPaths,
 } from '@/prescriptions/recordRequests'
 import {
@@ -121,25 +122,16 @@ export function createRoomConclusions(ctx: RoomContext, sync: RoomSync) {
       const video = state.isDoctorVideo
       let reply: any
       try {
-        reply = await deps.http.post(
-          video
-            ? {
-                url: roomPaths.issue,
-                data: {
-                  consultationNo: state.consultationNo,
-                  drugDetails: snapshot.drugDetails,
-                  diseaseDetail: snapshot.diseaseDetail,
-                },
-              }
-            : {
-                url: formulaRecordPaths.update,
-                data: {
-                  formulaId: state.formulaId,
-                  drugDetails: snapshot.drugDetails,
-                  diseaseDetail: snapshot.diseaseDetail,
-                },
-              },
-        )
+        reply = await deps.http.post({
+          url: video ? roomPaths.issue : formulaRecordPaths.update,
+          data: buildRoomApprovalRequest({
+            video,
+            consultationNo: state.consultationNo,
+            formulaId: state.formulaId,
+            drugDetails: snapshot.drugDetails,
+            diseaseDetail: snapshot.diseaseDetail,
+          }),
+        })
       } catch {
         return inDoubt()
       }
