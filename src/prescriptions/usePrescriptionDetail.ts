@@ -144,8 +144,8 @@ export function usePrescriptionDetail(overrides: Partial<PrescriptionDetailDeps>
       pills: diagnosisPills(state.diseaseDetail),
       tcm: isTcmRecord(record),
       chronic: isChronicRecord(record),
-      tcmReadOnly: !doctorMayConclude.value,
-      westernDisabled: !doctorMayConclude.value,
+      /** The panels only show the lines unless the doctor may conclude. */
+      readOnly: !doctorMayConclude.value,
       firstVisitImg: isSet(record.firstVisitImg) ? textOf(record.firstVisitImg) : '',
     }
   })
