@@ -81,7 +81,7 @@ describe('TCM herb panel', () => {
   it('read-only: quantities as text, chips and diagnosis rows inert', async () => {
     const w = panel({ isTrue: true })
     expect(w.findAll('[data-test=herb-qty]').map((q) => q.text())).toEqual(['15g', '10g'])
-    await w.find('.cmp__chip').trigger('click')
+    await w.find('[data-test=tcm-chip]').trigger('click')
     await w.find('[data-test=tcm-mainDisease]').trigger('click')
     expect(w.emitted('setDrugDetail')).toHaveLength(1)
     expect(w.findComponent(ChineseBingZheng).props('show')).toBe(false)
@@ -92,7 +92,7 @@ describe('TCM herb panel', () => {
     const w = panel({ disableDiagnosis: true })
     await w.find('[data-test=tcm-mainSyndrome]').trigger('click')
     expect(w.findComponent(ChineseBingZheng).props('show')).toBe(false)
-    await w.findAll('.cmp__chip')[1].trigger('click')
+    await w.findAll('[data-test=tcm-chip]')[1].trigger('click')
     expect(w.emitted('setDrugDetail')?.at(-1)?.[0]).toMatchObject({ usage: '泡脚' })
   })
 
