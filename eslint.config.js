@@ -151,5 +151,30 @@ export default tseslint.config(
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
+  {
+    // Typed through: the prescription rules, their panels, pickers and list, and their pages.
+    files: [
+      'src/prescriptions/**',
+      ...[
+        'ChineseMedicinePanel',
+        'ChipGroup',
+        'DrugPanels',
+        'IllnessSearchBar',
+        'NavBar',
+        'PrescriptionCard',
+        'PrescriptionFilterBar',
+        'PrescriptionStatsPanel',
+        'SubjectIllnessPicker',
+        'UsageDosageEditor',
+        'WesternMedicinePanel',
+        'chineseBingZheng',
+        'userInfoList',
+      ].flatMap((name) => [`src/components/${name}.vue`, `src/components/${name}.test.ts`]),
+      'src/pages/prescriptionDerail/**',
+      'src/pages/prescriptionManagement/**',
+      'src/pages/patients/**',
+    ],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
   prettier,
 )

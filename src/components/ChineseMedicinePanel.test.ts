@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { DrugLine } from '@/prescriptions/drugLines'
 import { flushPromises, mount } from '@vue/test-utils'
 import { http } from '@/session/api'
 import { buildDiagnosis, buildHerbLine } from '../../dev/fixtures/formulaRecords'
@@ -49,10 +50,10 @@ describe('TCM herb panel', () => {
     await input.setValue('12.')
     await input.setValue('12.5')
     expect(
-      w.emitted('updateDrawList')?.map(([lines]) => (lines as any[])[1].prescribedTotalQuantity),
+      w.emitted('updateDrawList')?.map(([lines]) => (lines as DrugLine[])[1].prescribedTotalQuantity),
     ).toEqual([12, 12.5])
     expect(herbs[1].prescribedTotalQuantity).toBe(10)
-    await w.setProps({ drawList: w.emitted('updateDrawList')![0][0] as any[] })
+    await w.setProps({ drawList: w.emitted('updateDrawList')![0][0] as DrugLine[] })
     expect((input.element as HTMLInputElement).value).toBe('12.5')
   })
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { DrugLine } from '@/prescriptions/drugLines'
 import { flushPromises, mount } from '@vue/test-utils'
 import * as platform from '@/platform'
 import {
@@ -115,7 +116,7 @@ describe('western drug panel', () => {
     await flushPromises()
     el('usage-confirm').click()
     await flushPromises()
-    const [updated] = w.emitted('updates')![0] as [any[]]
+    const [updated] = w.emitted('updates')![0] as [DrugLine[]]
     expect(updated[0]).toBe(lines[0])
     expect(updated[1]).toMatchObject({
       routeCode: 'FLUSH',

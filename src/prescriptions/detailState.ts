@@ -4,13 +4,14 @@ import type { Diagnosis, DrugLine } from './drugLines'
 import { DEFAULT_TCM_INSTRUCTIONS, type FormulaRecord, type TcmInstructions } from './formulaRecord'
 import type { DrugDiagnosisOptions } from './lineDiagnoses'
 import { REJECT_REASONS } from './reviewChecks'
+import type { JsonPost } from './jsonPost'
 
 /** How long a success toast shows before the page moves on, and after 500094. */
 export const NEXT_AFTER_SUCCESS_MS = 1500
 export const NEXT_AFTER_CONCLUDED_MS = 2000
 
 export interface PrescriptionDetailDeps {
-  http: { post: (args: { url: string; data?: unknown }) => Promise<any> }
+  http: JsonPost
   showLoading: (opts: { title?: string; mask?: boolean }) => number | void
   hideLoading: (handle?: number) => void
   toast: (text: string) => void

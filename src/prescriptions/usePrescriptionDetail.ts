@@ -40,7 +40,7 @@ import {
   pharmacistStepLit,
   prescriptionTypeChips,
 } from './prescriptionDetail'
-import { isSet, isSuccessCode, textOf } from '@/utils/jsonValues'
+import { isRecord, isSet, isSuccessCode, textOf, type JsonRecord } from '@/utils/jsonValues'
 import { createDetailConclusions } from './detailConclusions'
 import { NEXT_AFTER_CONCLUDED_MS, createDetailState, type PrescriptionDetailDeps } from './detailState'
 
@@ -120,17 +120,18 @@ export function usePrescriptionDetail(overrides: Partial<PrescriptionDetailDeps>
       sessionId: '',
       chemistReviewable: false,
     })
-    let reply: any
+    let reply: JsonRecord
     try {
-      reply = await d.http.post({
+      const raw = await d.http.post({
         url: queryFormulaRecordPath(state.doctorType),
         data: buildQueryFormulaRecordRequest(id),
       })
+      reply = isRecord(raw) ? raw : {}
     } catch {
       d.hideLoading(loading)
       return
     }
-    if (!isSuccessCode(reply?.code)) {
+    if (!isSuccessCode(reply.code)) {
       d.hideLoading(loading)
       d.toast(replyMessage(reply))
       if (conclusionOutcome(reply) === 'alreadyConcluded') later(handleNext, NEXT_AFTER_CONCLUDED_MS)
@@ -172,7 +173,7 @@ export function usePrescriptionDetail(overrides: Partial<PrescriptionDetailDeps>
         url: formulaRecordPaths.relations,
         data: buildRelationsQuery(state.productDetail, state.drawList),
       })
-      if (isSuccessCode(reply?.code) && reply.data) rows = reply.data
+      if (isRecord(reply) && isSuccessCode(reply.code) && reply.data) rows = reply.data
     } catch {
       // The options then come from the record's own diagnoses.
     }
