@@ -20,7 +20,7 @@ import { hangupCall } from '@/calls/tencentCall'
 import { ROUTES, routeUrl } from '@/paths'
 import { buildDrugDiagnosisOptions } from './lineDiagnoses'
 import type { Diagnosis, DrugLine } from './drugLines'
-import { isChronicRecord, isTcmRecord, type FormulaRecord, type TcmInstructions } from './formulaRecord'
+import { isChronicRecord, isTcmRecord, type TcmInstructions } from './formulaRecord'
 import { prepareFormulaRecord } from './recordPreparation'
 import {
   buildQueryFormulaRecordRequest,
@@ -142,7 +142,7 @@ export function usePrescriptionDetail(overrides: Partial<PrescriptionDetailDeps>
       d.toast(DETAIL_TEXTS.mismatch)
       return
     }
-    const record = structuredClone(reply.data) as FormulaRecord
+    const record = structuredClone(reply.data)
     const prepared = prepareFormulaRecord(record)
     Object.assign(state, {
       productDetail: record,
