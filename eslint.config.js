@@ -55,10 +55,7 @@ const services = {
 
 // Imports that break the layers today and move with another developer's work; each names
 // the file and the modules it may still import.
-const exceptions = {
-  // Moves with the detail developer's work on the prescription detail.
-  'src/prescriptions/detailConclusions.ts': ['prescriptions/usePrescriptionDetail'],
-}
+const exceptions = {}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**', 'src/static/**'] },
@@ -117,6 +114,31 @@ export default tseslint.config(
   {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
+    // Typed through: the prescription rules, their panels, pickers and list, and their pages.
+    files: [
+      'src/prescriptions/**',
+      ...[
+        'ChineseMedicinePanel',
+        'ChipGroup',
+        'DrugPanels',
+        'IllnessSearchBar',
+        'NavBar',
+        'PrescriptionCard',
+        'PrescriptionFilterBar',
+        'PrescriptionStatsPanel',
+        'SubjectIllnessPicker',
+        'UsageDosageEditor',
+        'WesternMedicinePanel',
+        'chineseBingZheng',
+        'userInfoList',
+      ].flatMap((name) => [`src/components/${name}.vue`, `src/components/${name}.test.ts`]),
+      'src/pages/prescriptionDerail/**',
+      'src/pages/prescriptionManagement/**',
+      'src/pages/patients/**',
+    ],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   prettier,
 )

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { DrugLine } from '@/prescriptions/drugLines'
 import { flushPromises, mount } from '@vue/test-utils'
 import { http } from '@/session/api'
 import { buildDiagnosis, buildHerbLine } from '../../dev/fixtures/formulaRecords'
@@ -49,10 +50,10 @@ describe('TCM herb panel', () => {
     await input.setValue('12.')
     await input.setValue('12.5')
     expect(
-      w.emitted('updateDrawList')?.map(([lines]) => (lines as any[])[1].prescribedTotalQuantity),
+      w.emitted('updateDrawList')?.map(([lines]) => (lines as DrugLine[])[1].prescribedTotalQuantity),
     ).toEqual([12, 12.5])
     expect(herbs[1].prescribedTotalQuantity).toBe(10)
-    await w.setProps({ drawList: w.emitted('updateDrawList')![0][0] as any[] })
+    await w.setProps({ drawList: w.emitted('updateDrawList')![0][0] as DrugLine[] })
     expect((input.element as HTMLInputElement).value).toBe('12.5')
   })
 
@@ -81,7 +82,7 @@ describe('TCM herb panel', () => {
   it('read-only: quantities as text, chips and diagnosis rows inert', async () => {
     const w = panel({ isTrue: true })
     expect(w.findAll('[data-test=herb-qty]').map((q) => q.text())).toEqual(['15g', '10g'])
-    await w.find('.cmp__chip').trigger('click')
+    await w.find('[data-test=tcm-chip]').trigger('click')
     await w.find('[data-test=tcm-mainDisease]').trigger('click')
     expect(w.emitted('setDrugDetail')).toHaveLength(1)
     expect(w.findComponent(ChineseBingZheng).props('show')).toBe(false)
@@ -92,7 +93,7 @@ describe('TCM herb panel', () => {
     const w = panel({ disableDiagnosis: true })
     await w.find('[data-test=tcm-mainSyndrome]').trigger('click')
     expect(w.findComponent(ChineseBingZheng).props('show')).toBe(false)
-    await w.findAll('.cmp__chip')[1].trigger('click')
+    await w.findAll('[data-test=tcm-chip]')[1].trigger('click')
     expect(w.emitted('setDrugDetail')?.at(-1)?.[0]).toMatchObject({ usage: '泡脚' })
   })
 

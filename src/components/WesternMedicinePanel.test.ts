@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { DrugLine } from '@/prescriptions/drugLines'
 import { flushPromises, mount } from '@vue/test-utils'
 import * as platform from '@/platform'
 import {
@@ -67,7 +68,7 @@ describe('western drug panel', () => {
   it('replaces the line diagnosis by a second chip and clears it by the selected one', async () => {
     const w = panel()
     const chips = () => w.findAll('.wmp__card')[0].findAll('[data-test=drug-chip]')
-    expect(chips().map((c) => [c.text(), c.classes('wmp__chip--on')])).toEqual([
+    expect(chips().map((c) => [c.text(), c.attributes('aria-pressed') === 'true'])).toEqual([
       ['原发性高血压', true],
       ['高血压性心脏病', false],
     ])
@@ -97,7 +98,7 @@ describe('western drug panel', () => {
         .find((c) => c.text() === '心律失常')!
     await chip().trigger('click')
     expect(w.emitted('updatesDisease')?.[1][0]).toEqual([])
-    expect(chip().classes('wmp__chip--on')).toBe(false)
+    expect(chip().attributes('aria-pressed') === 'true').toBe(false)
   })
 
   it('edits a usage: a route first, then the recomposed text goes back on that line only', async () => {
@@ -115,7 +116,7 @@ describe('western drug panel', () => {
     await flushPromises()
     el('usage-confirm').click()
     await flushPromises()
-    const [updated] = w.emitted('updates')![0] as [any[]]
+    const [updated] = w.emitted('updates')![0] as [DrugLine[]]
     expect(updated[0]).toBe(lines[0])
     expect(updated[1]).toMatchObject({
       routeCode: 'FLUSH',

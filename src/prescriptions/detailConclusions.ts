@@ -23,7 +23,7 @@ import {
   NEXT_AFTER_SUCCESS_MS,
   type DetailState,
   type PrescriptionDetailDeps,
-} from './usePrescriptionDetail'
+} from './detailState'
 
 export interface DetailConclusionsContext {
   d: Pick<PrescriptionDetailDeps, 'http' | 'toast' | 'showLoading' | 'hideLoading' | 'hangup'>

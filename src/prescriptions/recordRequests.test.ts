@@ -5,6 +5,7 @@ import {
   buildRejectFormulaRecordRequest,
   buildRejectVideoReviewRequest,
   buildRelationsQuery,
+  buildRoomApprovalRequest,
   buildSubmittedHerbLine,
   buildSubmittedTcmDiagnosis,
   buildSubmittedWesternLine,
@@ -506,5 +507,24 @@ describe('the other conclusion bodies', () => {
     const reject = buildRejectVideoReviewRequest('s1', '100', '  请上传正确复诊证明。 ')
     expect(Object.keys(reject)).toEqual(['sessionId', 'formulaId', 'rejectReason'])
     expect(reject.rejectReason).toBe('请上传正确复诊证明。')
+  })
+})
+
+describe("the room's approval body", () => {
+  const lines = [{ medicineLineNo: 1, medicineId: 'M7001', routeName: '口服' }]
+  const diagnoses = [{ illnessId: 'I5001', illnessName: '原发性高血压', medicineLineNo: 1 }]
+  const held = { consultationNo: 'VC3001', formulaId: 'F3001', drugDetails: lines, diseaseDetail: diagnoses }
+
+  // The bodies as the room spelled them out before they were built here.
+  it.each([
+    [true, { consultationNo: 'VC3001', drugDetails: lines, diseaseDetail: diagnoses }],
+    [false, { formulaId: 'F3001', drugDetails: lines, diseaseDetail: diagnoses }],
+  ])('video %s: the same JSON, byte for byte', (video, before) => {
+    expect(JSON.stringify(buildRoomApprovalRequest({ video, ...held }))).toBe(JSON.stringify(before))
+  })
+
+  it('sends an empty number or id as held', () => {
+    const body = buildRoomApprovalRequest({ ...held, video: false, formulaId: '' })
+    expect(body).toEqual({ formulaId: '', drugDetails: lines, diseaseDetail: diagnoses })
   })
 })

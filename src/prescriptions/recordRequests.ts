@@ -352,6 +352,41 @@ export function buildUpdateFormulaRecordRequest(input: UpdateRequestInput): Upda
   return body
 }
 
+// The room's approval: its own lines (herbs or western, built by the room) and the held
+// diagnoses that name an illness, sent as they are.
+
+export interface IssueVideoPrescriptionRequest<Lines extends readonly unknown[]> {
+  consultationNo: string
+  drugDetails: Lines
+  diseaseDetail: Diagnosis[]
+}
+
+/** The three fields of `UpdateFormulaRecordRequest` that the room's plain review sends. */
+export interface RoomUpdateFormulaRecordRequest<Lines extends readonly unknown[]> {
+  formulaId: string
+  drugDetails: Lines
+  diseaseDetail: Diagnosis[]
+}
+
+export interface RoomApprovalInput<Lines extends readonly unknown[]> {
+  /** A video consultation issues its prescription; a plain review updates the record. */
+  video: boolean
+  consultationNo: string
+  formulaId: string
+  drugDetails: Lines
+  diseaseDetail: Diagnosis[]
+}
+
+/** The room's approval body, keys in the order the server documents. */
+export function buildRoomApprovalRequest<Lines extends readonly unknown[]>(
+  input: RoomApprovalInput<Lines>,
+): IssueVideoPrescriptionRequest<Lines> | RoomUpdateFormulaRecordRequest<Lines> {
+  const { drugDetails, diseaseDetail } = input
+  return input.video
+    ? { consultationNo: input.consultationNo, drugDetails, diseaseDetail }
+    : { formulaId: input.formulaId, drugDetails, diseaseDetail }
+}
+
 // The other conclusions.
 
 export interface RejectFormulaRecordRequest {

@@ -13,10 +13,12 @@ import {
   ALREADY_CONCLUDED_CODE,
   checkDoctorApproval,
   conclusionOutcome,
+  detailWesternText,
   judgeChemistRecheck,
   readLoadedReviewSession,
   replyMessage,
 } from './reviewChecks'
+import type { WesternProblem } from './westernApproval'
 
 function check(record: FormulaRecord, instructions: Partial<TcmInstructions> = DEFAULT_TCM_INSTRUCTIONS) {
   const prepared = prepareFormulaRecord(record)
@@ -267,5 +269,15 @@ describe('conclusion replies', () => {
       '操作失败',
       '操作失败',
     ])
+  })
+})
+
+describe("the detail's texts for the western rule", () => {
+  it.each<[WesternProblem, string]>([
+    [{ code: 'dosageConflict' }, '请核对剂量、频次与用法用量文本'],
+    [{ code: 'untiedDiagnosis' }, '诊断与药品行不匹配，请重新核对'],
+    [{ code: 'unrouted', drugName: '维生素C片' }, '药品【维生素C片】未选择用法，请设置用法'],
+  ])('%o', (problem, text) => {
+    expect(detailWesternText(problem)).toBe(text)
   })
 })

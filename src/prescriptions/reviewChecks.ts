@@ -1,13 +1,11 @@
 // What must hold before a review is concluded: the doctor's checks of a TCM or western
 // record, in the order the user is told about them, and the pharmacist's re-check of the
 // video review session. Pure: each check answers the first message that applies, or null.
-import { hasValidRoute } from './administrationRoutes'
-import { findDrugLineForDiagnosis } from './lineDiagnoses'
-import { hasDosageConflict } from './drugRules'
 import type { Diagnosis, DrugLine } from './drugLines'
 import { DiagnosisType, isChronicRecord, isTcmRecord, type TcmInstructions } from './formulaRecord'
 import { herbQuantitySource } from './recordPreparation'
 import { hasIllnessId } from './recordRequests'
+import { westernApprovalProblem, type WesternCheck, type WesternProblem } from './westernApproval'
 import { isReviewConnected } from '@/calls/videoSession'
 import { isPresent, isRecord, isSuccessCode, numericValue, textOf, trimmedText } from '@/utils/jsonValues'
 
@@ -77,16 +75,24 @@ export interface WesternCheckInput {
   diagnoses: readonly Diagnosis[]
 }
 
-/** The checks of a western record: usage texts, routes, and each named diagnosis's one line. */
+/** The detail's order: usage texts, routes, then each named diagnosis's one line. */
+const DETAIL_WESTERN_ORDER: readonly WesternCheck[] = ['dosage', 'routes', 'ties']
+
+/** The detail's text for each problem of the western rule. */
+export function detailWesternText(problem: WesternProblem): string {
+  if (problem.code === 'dosageConflict') return REVIEW_MESSAGES.dosageConflict
+  if (problem.code === 'unrouted') return missingRouteMessage(problem.drugName)
+  return REVIEW_MESSAGES.unmatchedDiagnosis
+}
+
+/**
+ * The checks of a western record. Every diagnosis with an illness must find its line,
+ * except in a chronic record, whose diagnoses are locked and not sent.
+ */
 export function checkWesternApproval({ chronic, lines, diagnoses }: WesternCheckInput): string | null {
-  if (lines.some(hasDosageConflict)) return REVIEW_MESSAGES.dosageConflict
-  const unrouted = lines.find((line) => !hasValidRoute(line))
-  if (unrouted) return missingRouteMessage(isRecord(unrouted) ? unrouted.drugName : '')
-  if (chronic) return null
-  const unmatched = diagnoses.some(
-    (diagnosis) => hasIllnessId(diagnosis) && !findDrugLineForDiagnosis(diagnosis, lines),
-  )
-  return unmatched ? REVIEW_MESSAGES.unmatchedDiagnosis : null
+  const tied = chronic ? [] : diagnoses.filter(hasIllnessId)
+  const problem = westernApprovalProblem({ lines, tied, order: DETAIL_WESTERN_ORDER })
+  return problem && detailWesternText(problem)
 }
 
 export interface ApprovalCheckInput extends TcmCheckInput {

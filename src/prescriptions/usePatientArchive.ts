@@ -4,9 +4,10 @@ import { onMounted, ref } from 'vue'
 import { http as defaultHttp } from '@/session/api'
 import { useMainStore } from '@/session/store'
 import { patientArchiveRequest, patientsOf, type PatientArchiveRecord } from './patientArchive'
+import type { JsonPost } from './jsonPost'
 
 export interface PatientArchiveDeps {
-  http: { post: (args: { url: string; data?: unknown }) => Promise<any> }
+  http: JsonPost
   /** The signed-in user's role and id. */
   session: () => { doctorType: unknown; userId: unknown }
 }

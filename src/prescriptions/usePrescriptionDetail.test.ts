@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildFormulaRecord, buildTcmRecord, formulaRecordScenarios } from '../../dev/fixtures/formulaRecords'
 import type { FormulaRecord } from './formulaRecord'
-import { usePrescriptionDetail, type PrescriptionDetailDeps } from './usePrescriptionDetail'
+import {
+  usePrescriptionDetail,
+  type PrescriptionDetail,
+  type PrescriptionDetailDeps,
+} from './usePrescriptionDetail'
 
 type Reply = unknown | (() => unknown)
 
@@ -164,19 +168,19 @@ describe('moving on', () => {
 
 describe('the submit lock', () => {
   const conclusions = [
-    ['doctor approves', 'DOCTOR_', 'updateFormulaRecord', (p: any) => p.examineSuccess()],
+    ['doctor approves', 'DOCTOR_', 'updateFormulaRecord', (p: PrescriptionDetail) => p.examineSuccess()],
     [
       'doctor rejects',
       'DOCTOR_',
       'rejectFormulaRecord',
-      (p: any) => p.onSelectRejectReason({ name: '您的诊断与首诊证明不符' }),
+      (p: PrescriptionDetail) => p.onSelectRejectReason({ name: '您的诊断与首诊证明不符' }),
     ],
-    ['pharmacist approves', 'CHEMIST_', 'approveVideoReview', (p: any) => p.examineSuccess()],
+    ['pharmacist approves', 'CHEMIST_', 'approveVideoReview', (p: PrescriptionDetail) => p.examineSuccess()],
     [
       'pharmacist rejects',
       'CHEMIST_',
       'rejectVideoReview',
-      (p: any) => p.onSelectRejectReason({ name: ' 请上传正确复诊证明。 ' }),
+      (p: PrescriptionDetail) => p.onSelectRejectReason({ name: ' 请上传正确复诊证明。 ' }),
     ],
   ] as const
   const outcomes = [

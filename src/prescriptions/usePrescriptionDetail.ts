@@ -1,6 +1,6 @@
 // The prescription detail page's state and operations: loading one record for either role,
 // the panels' edits and the way on to the next record of the list; the four conclusions are
-// detailConclusions.ts's. The page wires these to its hooks and binds the template.
+// detailConclusions.ts's; the state they share is detailState.ts's. The page wires these to its hooks.
 import { computed, reactive } from 'vue'
 import {
   getCurrentPages,
@@ -18,15 +18,9 @@ import { useMainStore } from '@/session/store'
 import { QUERY_VIDEO_REVIEW_SESSION } from '@/calls/videoSession'
 import { hangupCall } from '@/calls/tencentCall'
 import { ROUTES, routeUrl } from '@/paths'
-import { buildDrugDiagnosisOptions, type DrugDiagnosisOptions } from './lineDiagnoses'
+import { buildDrugDiagnosisOptions } from './lineDiagnoses'
 import type { Diagnosis, DrugLine } from './drugLines'
-import {
-  DEFAULT_TCM_INSTRUCTIONS,
-  isChronicRecord,
-  isTcmRecord,
-  type FormulaRecord,
-  type TcmInstructions,
-} from './formulaRecord'
+import { isChronicRecord, isTcmRecord, type TcmInstructions } from './formulaRecord'
 import { prepareFormulaRecord } from './recordPreparation'
 import {
   buildQueryFormulaRecordRequest,
@@ -36,13 +30,7 @@ import {
   recordBelongsToRequest,
   relationMedicineIds,
 } from './recordRequests'
-import {
-  REJECT_REASONS,
-  conclusionOutcome,
-  isAtDoctorStep,
-  readLoadedReviewSession,
-  replyMessage,
-} from './reviewChecks'
+import { conclusionOutcome, isAtDoctorStep, readLoadedReviewSession, replyMessage } from './reviewChecks'
 import {
   DETAIL_TEXTS,
   buildPatientCard,
@@ -52,30 +40,11 @@ import {
   pharmacistStepLit,
   prescriptionTypeChips,
 } from './prescriptionDetail'
-import { isSet, isSuccessCode, textOf } from '@/utils/jsonValues'
+import { isRecord, isSet, isSuccessCode, textOf, type JsonRecord } from '@/utils/jsonValues'
 import { createDetailConclusions } from './detailConclusions'
+import { NEXT_AFTER_CONCLUDED_MS, createDetailState, type PrescriptionDetailDeps } from './detailState'
 
-/** How long a success toast shows before the page moves on, and after 500094. */
-export const NEXT_AFTER_SUCCESS_MS = 1500
-export const NEXT_AFTER_CONCLUDED_MS = 2000
-
-export interface PrescriptionDetailDeps {
-  http: { post: (args: { url: string; data?: unknown }) => Promise<any> }
-  showLoading: (opts: { title?: string; mask?: boolean }) => number | void
-  hideLoading: (handle?: number) => void
-  toast: (text: string) => void
-  redirect: (url: string) => Promise<unknown>
-  back: () => Promise<unknown>
-  relaunch: (url: string) => Promise<unknown>
-  pageCount: () => number
-  /** The signed-in session's role: the address cannot switch it. */
-  sessionRole: () => unknown
-  /** Ends the video call; settles within 1500 ms and never fails. */
-  hangup: () => Promise<unknown>
-  setTimeout: (fn: () => void, ms: number) => unknown
-  statusBarHeight: () => number
-  preview: (url: string) => void
-}
+export type { PrescriptionDetailDeps } from './detailState'
 
 const defaults = (): PrescriptionDetailDeps => ({
   http: defaultHttp,
@@ -92,32 +61,6 @@ const defaults = (): PrescriptionDetailDeps => ({
   statusBarHeight: () => statusBarHeight(0),
   preview: (url) => previewImage({ urls: [url], current: 0 }),
 })
-
-/** The page's state before a record is loaded. */
-export function createDetailState() {
-  return {
-    statusBarHeight: 44,
-    formulaId: '',
-    doctorType: '',
-    ids: [] as string[],
-    /** Set once a record of the asked id has been shown. */
-    loaded: false,
-    productDetail: {} as FormulaRecord,
-    drawList: [] as DrugLine[],
-    diseaseDetail: [] as Diagnosis[],
-    medicineIdList: [] as DrugDiagnosisOptions[],
-    chineseInstructions: { ...DEFAULT_TCM_INSTRUCTIONS } as Partial<TcmInstructions>,
-    videoSession: null as Record<string, unknown> | null,
-    sessionId: '',
-    chemistReviewable: false,
-    rejectActions: REJECT_REASONS.map((name) => ({ name })),
-    showRejectSheet: false,
-    isSubmitting: false,
-    pageClosed: false,
-  }
-}
-
-export type DetailState = ReturnType<typeof createDetailState>
 
 export function usePrescriptionDetail(overrides: Partial<PrescriptionDetailDeps> = {}) {
   const d: PrescriptionDetailDeps = { ...defaults(), ...overrides }
@@ -144,8 +87,8 @@ export function usePrescriptionDetail(overrides: Partial<PrescriptionDetailDeps>
       pills: diagnosisPills(state.diseaseDetail),
       tcm: isTcmRecord(record),
       chronic: isChronicRecord(record),
-      tcmReadOnly: !doctorMayConclude.value,
-      westernDisabled: !doctorMayConclude.value,
+      /** The panels only show the lines unless the doctor may conclude. */
+      readOnly: !doctorMayConclude.value,
       firstVisitImg: isSet(record.firstVisitImg) ? textOf(record.firstVisitImg) : '',
     }
   })
@@ -177,17 +120,18 @@ export function usePrescriptionDetail(overrides: Partial<PrescriptionDetailDeps>
       sessionId: '',
       chemistReviewable: false,
     })
-    let reply: any
+    let reply: JsonRecord
     try {
-      reply = await d.http.post({
+      const raw = await d.http.post({
         url: queryFormulaRecordPath(state.doctorType),
         data: buildQueryFormulaRecordRequest(id),
       })
+      reply = isRecord(raw) ? raw : {}
     } catch {
       d.hideLoading(loading)
       return
     }
-    if (!isSuccessCode(reply?.code)) {
+    if (!isSuccessCode(reply.code)) {
       d.hideLoading(loading)
       d.toast(replyMessage(reply))
       if (conclusionOutcome(reply) === 'alreadyConcluded') later(handleNext, NEXT_AFTER_CONCLUDED_MS)
@@ -198,7 +142,7 @@ export function usePrescriptionDetail(overrides: Partial<PrescriptionDetailDeps>
       d.toast(DETAIL_TEXTS.mismatch)
       return
     }
-    const record = structuredClone(reply.data) as FormulaRecord
+    const record = structuredClone(reply.data)
     const prepared = prepareFormulaRecord(record)
     Object.assign(state, {
       productDetail: record,
@@ -229,7 +173,7 @@ export function usePrescriptionDetail(overrides: Partial<PrescriptionDetailDeps>
         url: formulaRecordPaths.relations,
         data: buildRelationsQuery(state.productDetail, state.drawList),
       })
-      if (isSuccessCode(reply?.code) && reply.data) rows = reply.data
+      if (isRecord(reply) && isSuccessCode(reply.code) && reply.data) rows = reply.data
     } catch {
       // The options then come from the record's own diagnoses.
     }

@@ -13,7 +13,7 @@ import {
   toast,
 } from '@/platform'
 import { http as defaultHttp } from '@/session/api'
-import { isSuccessCode } from '@/utils/jsonValues'
+import { isRecord, isSuccessCode, type JsonRecord } from '@/utils/jsonValues'
 import { enterChemistVideoReview as defaultEnterReview } from '@/calls/videoReviewEntry'
 import type { FormulaRecord } from '@/prescriptions/formulaRecord'
 import {
@@ -40,9 +40,10 @@ import {
   type ChatTarget,
 } from '@/prescriptions/recordUrls'
 import { STORAGE_KEYS } from '@/paths'
+import type { JsonPost } from './jsonPost'
 
 export interface PrescriptionListDeps {
-  http: { post: (args: { url: string; data?: unknown }) => Promise<any> }
+  http: JsonPost
   enterChemistVideoReview: typeof defaultEnterReview
   navigate: (url: string) => Promise<unknown>
   toast: (text: string) => void
@@ -121,7 +122,8 @@ export function usePrescriptionList(overrides: Partial<PrescriptionListDeps> = {
         data: buildStatQuery(state),
       })
       if (seq !== statSeq) return
-      if (isSuccessCode(res?.code) && res.data) state.statInfo = res.data
+      // The counts are shown as the server sends them.
+      if (isRecord(res) && isSuccessCode(res.code) && res.data) state.statInfo = res.data as PrescriptionStats
     } catch (err) {
       console.error(chemist ? '查询药师统计失败:' : '查询医生统计失败:', err)
     }
@@ -144,7 +146,7 @@ export function usePrescriptionList(overrides: Partial<PrescriptionListDeps> = {
       reviewState: state.reviewState,
     })
     listLoading = d.showLoading({ title: '加载中...', mask: false }) ?? undefined
-    let res: any
+    let res: unknown
     try {
       res = await d.http.post({ url: listPath(state.doctorType), data: query })
     } catch (err) {
@@ -156,13 +158,14 @@ export function usePrescriptionList(overrides: Partial<PrescriptionListDeps> = {
     }
     if (seq !== listSeq) return
     settle()
-    if (isSuccessCode(res?.code) && res.data) {
-      const merged = mergePage(state.prescriptionList, res.data.list)
+    const reply: JsonRecord = isRecord(res) ? res : {}
+    if (isSuccessCode(reply.code) && reply.data) {
+      const merged = mergePage(state.prescriptionList, isRecord(reply.data) ? reply.data.list : undefined)
       state.prescriptionList = merged.records
       if (!merged.loadMore) state.loadMore = false
     } else {
       state.loadMore = false
-      d.toast(res?.msg || '获取列表失败')
+      d.toast(reply.msg ? String(reply.msg) : '获取列表失败')
     }
   }
 

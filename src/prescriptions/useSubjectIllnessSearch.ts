@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { http as defaultHttp } from '@/session/api'
 import type { IllnessOption } from './drugLines'
 import { isRecord } from '@/utils/jsonValues'
+import type { JsonPost } from './jsonPost'
 
 export const SUBJECT_ILLNESS_TREE_PATH = '/api/v1/subject/doctor/check/buildSubjectIllnessTree'
 
@@ -14,7 +15,7 @@ export const SUBJECT_PICKER_TEXTS = Object.freeze({
 } as const)
 
 export interface SubjectIllnessSearchDeps {
-  http: { post: (args: { url: string; data?: unknown }) => Promise<any> }
+  http: JsonPost
 }
 
 export function useSubjectIllnessSearch(overrides: Partial<SubjectIllnessSearchDeps> = {}) {
@@ -33,7 +34,7 @@ export function useSubjectIllnessSearch(overrides: Partial<SubjectIllnessSearchD
   }
 
   async function getSubject(): Promise<void> {
-    let reply: any
+    let reply: unknown
     try {
       reply = await d.http.post({
         url: SUBJECT_ILLNESS_TREE_PATH,
@@ -42,8 +43,8 @@ export function useSubjectIllnessSearch(overrides: Partial<SubjectIllnessSearchD
     } catch {
       return
     }
-    if (reply?.code !== 200 && reply?.code !== '200') return
-    const subjects = Array.isArray(reply.data) ? reply.data : []
+    if (!isRecord(reply) || (reply.code !== 200 && reply.code !== '200')) return
+    const subjects: unknown[] = Array.isArray(reply.data) ? reply.data : []
     state.subjectList = subjects
     state.searched = true
     // An answer without subjects found nothing: the earlier results must not stand for it.

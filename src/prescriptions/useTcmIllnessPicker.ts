@@ -15,10 +15,11 @@ import {
   tcmIllnessQuery,
   type TcmTab,
 } from './tcmPanel'
-import { isRecord, isSuccessCode, textOf } from '@/utils/jsonValues'
+import { isRecord, isSuccessCode, textOf, type JsonRecord } from '@/utils/jsonValues'
+import type { JsonPost } from './jsonPost'
 
 export interface TcmIllnessPickerDeps {
-  http: { post: (args: { url: string; data?: unknown }) => Promise<any> }
+  http: JsonPost
   readStoredRole: () => unknown
 }
 
@@ -29,7 +30,8 @@ const defaults: TcmIllnessPickerDeps = {
 
 export type TcmPickerResult = { payload: Diagnosis[] } | { message: string }
 
-const isOk = (reply: any) => isSuccessCode(reply?.code) && !!reply.data
+const isOk = (reply: unknown): reply is JsonRecord =>
+  isRecord(reply) && isSuccessCode(reply.code) && !!reply.data
 
 export function useTcmIllnessPicker(role: () => unknown, overrides: Partial<TcmIllnessPickerDeps> = {}) {
   const d: TcmIllnessPickerDeps = { ...defaults, ...overrides }
@@ -48,7 +50,7 @@ export function useTcmIllnessPicker(role: () => unknown, overrides: Partial<TcmI
     return (given || textOf(d.readStoredRole())) === 'CHEMIST_' ? 'chemist' : 'doctor'
   }
 
-  async function ask(path: 'doctor' | 'chemist', tab: TcmTab, body: object): Promise<any> {
+  async function ask(path: 'doctor' | 'chemist', tab: TcmTab, body: object): Promise<unknown> {
     try {
       return await d.http.post({ url: tcmIllnessPathFor(path, tab), data: body })
     } catch {
@@ -64,7 +66,7 @@ export function useTcmIllnessPicker(role: () => unknown, overrides: Partial<TcmI
     let reply = await ask(rolePath(), tab, body)
     if (!isOk(reply)) reply = await ask('doctor', tab, body)
     if (mine !== seq || tab !== state.activeTab) return
-    state.IllnessList = isOk(reply) && Array.isArray(reply.data) ? reply.data : []
+    state.IllnessList = isOk(reply) && Array.isArray(reply.data) ? (reply.data as Diagnosis[]) : []
   }
 
   function cancelSearch() {

@@ -1,16 +1,20 @@
 // The room's four conclusions: each checked against the server first, sent once, and on
 // success the call hung up and the page left.
-import { hasValidRoute } from '@/prescriptions/administrationRoutes'
-import { findDrugLineForDiagnosis } from '@/prescriptions/lineDiagnoses'
-import { hasDosageConflict } from '@/prescriptions/drugRules'
+import type { Diagnosis, DrugLine } from '@/prescriptions/drugLines'
 import { isTcmRecord } from '@/prescriptions/formulaRecord'
 import { checkTcmApproval } from '@/prescriptions/reviewChecks'
 import {
   buildApproveVideoReviewRequest,
   buildRejectVideoReviewRequest,
+  buildRoomApprovalRequest,
   formulaRecordPaths,
 } from '@/prescriptions/recordRequests'
-import { isPresent, isRecord, isSet, textOf } from '@/utils/jsonValues'
+import {
+  westernApprovalProblem,
+  type WesternCheck,
+  type WesternProblem,
+} from '@/prescriptions/westernApproval'
+import { isPresent, isRecord, isSet } from '@/utils/jsonValues'
 import { stringifyJson } from '@/utils/jsonText'
 import {
   BACK_AFTER_CONCLUSION_MS,
@@ -27,6 +31,27 @@ import type { RoomContext } from './roomContext'
 import type { RoomSync } from './roomSync'
 
 const NO_CONSULTATION_TEXT = '缺少问诊单号，暂不可提交，请返回列表核对'
+
+/** The room's order: usage texts and diagnosis ties (told as one), then routes. */
+const ROOM_WESTERN_ORDER: readonly WesternCheck[] = ['dosage', 'ties', 'routes']
+
+/** The room's text for each problem of the western rule. */
+export function roomWesternText(problem: WesternProblem): string {
+  if (problem.code === 'unrouted') return `药品【${problem.drugName}】未选择用法，请先修改用法`
+  return '请核对药品、用量与诊断关联'
+}
+
+/**
+ * The western lines' checks; the text to show, or empty. A diagnosis must find its line
+ * only when it names one (an id or a line number), among those that name an illness.
+ */
+export function roomWesternProblem(lines: readonly DrugLine[], diagnoses: readonly Diagnosis[]): string {
+  const tied = cleanDiagnoses(diagnoses).filter(
+    (d) => isSet(d.medicineId) || (isPresent(d.medicineLineNo) && d.medicineLineNo !== ''),
+  )
+  const problem = westernApprovalProblem({ lines, tied, order: ROOM_WESTERN_ORDER })
+  return problem ? roomWesternText(problem) : ''
+}
 
 export function createRoomConclusions(ctx: RoomContext, sync: RoomSync) {
   const { state, deps, say } = ctx
@@ -71,19 +96,6 @@ export function createRoomConclusions(ctx: RoomContext, sync: RoomSync) {
 
   const stopped = () => state.roomBlocked || state.roomHidden
 
-  /** The western lines' checks; the text to show, or empty. */
-  function westernProblem(): string {
-    const lines = state.drawList
-    const tiesBroken = cleanDiagnoses(state.diseaseDetail).some(
-      (d) =>
-        (isSet(d.medicineId) || (isPresent(d.medicineLineNo) && d.medicineLineNo !== '')) &&
-        !findDrugLineForDiagnosis(d, lines),
-    )
-    if (lines.some(hasDosageConflict) || tiesBroken) return '请核对药品、用量与诊断关联'
-    const noRoute = lines.find((line) => !hasValidRoute(line))
-    return noRoute ? `药品【${textOf(noRoute.drugName)}】未选择用法，请先修改用法` : ''
-  }
-
   function conclusionBody() {
     const diseaseDetail = cleanDiagnoses(state.diseaseDetail)
     const drugDetails = buildSubmitDrugDetails(state.productDetail, state.drawList, state.drugDetails)
@@ -102,7 +114,7 @@ export function createRoomConclusions(ctx: RoomContext, sync: RoomSync) {
             diagnoses: state.diseaseDetail,
             instructions: state.drugDetails,
           })
-        : westernProblem()
+        : roomWesternProblem(state.drawList, state.diseaseDetail)
       if (problem) return say(problem)
       if (state.isDoctorVideo && !state.consultationNo) return say(NO_CONSULTATION_TEXT)
       const snapshot = conclusionBody()
@@ -111,25 +123,16 @@ export function createRoomConclusions(ctx: RoomContext, sync: RoomSync) {
       const video = state.isDoctorVideo
       let reply: unknown
       try {
-        reply = await deps.http.post(
-          video
-            ? {
-                url: roomPaths.issue,
-                data: {
-                  consultationNo: state.consultationNo,
-                  drugDetails: snapshot.drugDetails,
-                  diseaseDetail: snapshot.diseaseDetail,
-                },
-              }
-            : {
-                url: formulaRecordPaths.update,
-                data: {
-                  formulaId: state.formulaId,
-                  drugDetails: snapshot.drugDetails,
-                  diseaseDetail: snapshot.diseaseDetail,
-                },
-              },
-        )
+        reply = await deps.http.post({
+          url: video ? roomPaths.issue : formulaRecordPaths.update,
+          data: buildRoomApprovalRequest({
+            video,
+            consultationNo: state.consultationNo,
+            formulaId: state.formulaId,
+            drugDetails: snapshot.drugDetails,
+            diseaseDetail: snapshot.diseaseDetail,
+          }),
+        })
       } catch {
         return inDoubt()
       }

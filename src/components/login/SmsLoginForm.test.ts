@@ -88,7 +88,7 @@ afterEach(() => {
 describe('navigation', () => {
   it('the back arrow relaunches the role choice when the page is alone', async () => {
     const w = mountForm()
-    await byTest(w, 'login-back').trigger('click')
+    await w.find('.van-nav-bar__left').trigger('click')
     expect(reLaunch).toHaveBeenCalledTimes(1)
     expect(reLaunch).toHaveBeenCalledWith('/pages/login/login')
     expect(navigateBack).not.toHaveBeenCalled()
@@ -97,7 +97,7 @@ describe('navigation', () => {
   it('the back arrow goes back one page when another page is below', async () => {
     getCurrentPages.mockReturnValue(openPages(2))
     const w = mountForm()
-    await byTest(w, 'login-back').trigger('click')
+    await w.find('.van-nav-bar__left').trigger('click')
     expect(navigateBack).toHaveBeenCalledTimes(1)
     expect(reLaunch).not.toHaveBeenCalled()
   })

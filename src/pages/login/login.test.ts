@@ -100,7 +100,7 @@ describe('back arrow', () => {
   it('does nothing when the page is alone on the stack', async () => {
     getCurrentPages.mockReturnValue(openPages(1))
     const w = mountPage()
-    await w.find('[data-test=role-back]').trigger('click')
+    await w.find('.van-nav-bar__left').trigger('click')
     expect(navigateBack).not.toHaveBeenCalled()
     expect(reLaunch).not.toHaveBeenCalled()
     expect(navigateTo).not.toHaveBeenCalled()
@@ -109,7 +109,7 @@ describe('back arrow', () => {
   it.each([2, 3])('goes back one page when %i pages are open', async (n) => {
     getCurrentPages.mockReturnValue(openPages(n))
     const w = mountPage()
-    await w.find('[data-test=role-back]').trigger('click')
+    await w.find('.van-nav-bar__left').trigger('click')
     expect(navigateBack).toHaveBeenCalledTimes(1)
     expect(navigateBack.mock.calls[0][0] ?? 1).toBe(1)
     expect(reLaunch).not.toHaveBeenCalled()

@@ -1,0 +1,23 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import NavBar from './NavBar.vue'
+
+describe('the navigation bar', () => {
+  it.each([
+    [{ back: false }, '0px', ''],
+    [{ back: false, inset: 44, color: '#fff' }, '44px', '#fff'],
+  ])('with %o: top inset %s, colour %s', (props, inset, colour) => {
+    const style = (mount(NavBar, { props }).element as HTMLElement).style
+    expect(style.paddingTop).toBe(inset)
+    expect(style.getPropertyValue('--q-navbar-color')).toBe(colour)
+    expect(style.getPropertyValue('--van-nav-bar-icon-color')).toBe(colour)
+  })
+
+  it('hands the back tap to the host when it takes over going back', async () => {
+    const onBack = vi.fn()
+    await mount(NavBar, { props: { back: true, onBack } })
+      .find('.van-nav-bar__left')
+      .trigger('click')
+    expect(onBack).toHaveBeenCalledTimes(1)
+  })
+})
