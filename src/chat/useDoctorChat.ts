@@ -34,27 +34,24 @@ import {
 import { ROUTES, STORAGE_KEYS, routeUrl } from '@/paths'
 import { http as defaultHttp, type ApiEnvelope } from '@/session/api'
 import { currentApiBaseUrl } from '@/session/baseUrl'
-import { isRecord, isSuccessCode, textOf } from '@/utils/jsonValues'
+import { isRecord, textOf } from '@/utils/jsonValues'
 import {
   ContentType,
-  formatMessage,
   generateUUID,
   listRequestBody,
   maxMessageId,
   mergeMessages,
   prependHistory,
   webAddress,
-  wholeNumberText,
   type ChatMessage,
   type MergeResult,
 } from './chatMessages'
+import { failureText, historyAnchors, listReply, pollPeriod, savedMessage, POLL_MS } from './chatReplies'
 import { UPLOAD_PATH } from '@/appServices/upload'
 import { readUploadReply, uploadHeaders } from './chatUpload'
 
 export const CHAT_LIST_PATH = '/api/v1/prescriptionMessage/doctor/check/list'
 export const CHAT_SAVE_PATH = '/api/v1/prescriptionMessage/doctor/check/save'
-export const POLL_MS = 3000
-export const POLL_BACKOFF_MS = 6000
 export const BACK_DELAY_MS = 1500
 export const DEFAULT_AVATAR = '/static/logo.png'
 
@@ -117,10 +114,6 @@ const defaults = (): DoctorChatDeps => ({
   },
   nextTick: () => nextTick(),
 })
-
-function errorMsg(err: unknown): string {
-  return isRecord(err) ? textOf(err.msg) : ''
-}
 
 export function useDoctorChat(overrides: Partial<DoctorChatDeps> = {}) {
   const d: DoctorChatDeps = { ...defaults(), ...overrides }
@@ -214,11 +207,10 @@ export function useDoctorChat(overrides: Partial<DoctorChatDeps> = {}) {
       return
     }
     state.isPolling = false
-    if (isSuccessCode(res?.code) && Array.isArray(res.data)) {
+    const batch = listReply(res, !after)
+    if (batch) {
       state.failCount = 0
-      state.pollingInterval = POLL_MS
-      // Without an anchor the server sends the newest first; after one, in time order.
-      const batch = (after ? res.data : [...res.data].reverse()).map(formatMessage)
+      state.pollingInterval = pollPeriod(0)
       apply(mergeMessages(state.list, batch, firstLoad))
     } else {
       handlePollFailure()
@@ -228,35 +220,29 @@ export function useDoctorChat(overrides: Partial<DoctorChatDeps> = {}) {
   function handlePollFailure() {
     state.failCount += 1
     // Takes effect from the next start of polling, not on the running timer.
-    if (state.failCount >= 3) state.pollingInterval = POLL_BACKOFF_MS
+    state.pollingInterval = pollPeriod(state.failCount)
   }
 
   async function onScrollToUpper() {
-    if (state.isLoadingHistory || !state.hasMoreHistory || state.list.length === 0) return
-    const first = state.list[0]
-    const firstId = wholeNumberText(first.messageId)
-    if (!first.createTime || !firstId) return
+    if (state.isLoadingHistory || !state.hasMoreHistory) return
+    const anchors = historyAnchors(state.list)
+    if (!anchors) return
     state.isLoadingHistory = true
     let res: ApiEnvelope
     try {
-      res = await d.http.post({
-        url: CHAT_LIST_PATH,
-        data: listRequestBody(state.consultationId, {
-          beforeCreateTime: first.createTime,
-          beforeMessageId: firstId,
-        }),
-      })
+      res = await d.http.post({ url: CHAT_LIST_PATH, data: listRequestBody(state.consultationId, anchors) })
     } catch {
       state.isLoadingHistory = false
       return
     }
     state.isLoadingHistory = false
-    if (!isSuccessCode(res?.code) || !Array.isArray(res.data)) return
-    if (res.data.length === 0) {
+    const older = listReply(res, true)
+    if (!older) return
+    if (older.length === 0) {
       state.hasMoreHistory = false
       return
     }
-    state.list = prependHistory(state.list, [...res.data].reverse().map(formatMessage))
+    state.list = prependHistory(state.list, older)
   }
 
   async function handleSendText() {
@@ -291,15 +277,15 @@ export function useDoctorChat(overrides: Partial<DoctorChatDeps> = {}) {
       })
     } catch (err) {
       console.error('医生发送消息失败:', err)
-      d.toast(errorMsg(err) || '发送失败，请重试')
+      d.toast(failureText(err, '发送失败，请重试'))
       return false
     }
-    // Only a reply that carries the saved message counts as sent.
-    if (isSuccessCode(res?.code) && isRecord(res.data)) {
-      apply(mergeMessages(state.list, [formatMessage(res.data)], true))
+    const saved = savedMessage(res)
+    if (saved) {
+      apply(mergeMessages(state.list, [saved], true))
       return true
     }
-    d.toast(textOf(res?.msg) || '发送失败')
+    d.toast(failureText(res, '发送失败'))
     return false
   }
 
