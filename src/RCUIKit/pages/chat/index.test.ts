@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-
-vi.mock('@/session/api', () => ({ http: { post: vi.fn() } }))
-
 import { PageHost, PageStack, attachAppVisibility, setPageStack, setStorageSync } from '@/platform'
-import { http, type ApiEnvelope } from '@/session/api'
+import type { ApiEnvelope } from '@/session/api'
 import { parseJson } from '@/utils/jsonText'
+import { CHAT_OVERRIDES, type ChatOverrides } from '@/chat/useChatOverrides'
 
-const post = vi.mocked(http.post)
+const post = vi.fn<(args: { url: string; data?: unknown }) => Promise<ApiEnvelope>>()
+// The feed and the composer share one API client, as in the app.
+const overrides: ChatOverrides = { feed: { http: { post } }, composer: { http: { post } } }
 const CHAT = 'RCUIKit/pages/chat/index'
 const OTHER = 'pages/prescriptionDerail/prescriptionDerail'
 const LIST = 'pages/prescriptionManagement/prescriptionManagement'
@@ -30,7 +30,7 @@ async function open(url: string) {
   setPageStack(stack)
   wrapper = mount(PageHost, {
     props: { stack },
-    global: { plugins: [createPinia()] },
+    global: { plugins: [createPinia()], provide: { [CHAT_OVERRIDES]: overrides } },
     attachTo: document.body,
   })
   await stack.reLaunch(url)
@@ -122,6 +122,25 @@ describe('DoctorChatPage', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(listCalls()).toHaveLength(5)
     off()
+  })
+
+  it('shows a sent text from the saved message the server answers with', async () => {
+    const w = await open(`/${CHAT}?consultationId=C1`)
+    const listReply = post.getMockImplementation()!
+    post.mockImplementation(async (args) =>
+      args.url.endsWith('/check/save')
+        ? {
+            code: 200,
+            data: { messageId: '3', senderType: 3, content: '已收到', createTime: '2026-03-02 10:02:00' },
+          }
+        : listReply(args),
+    )
+    await w.find('.chat-footer__input').setValue(' 已收到 ')
+    await w.find('.chat-footer__send').trigger('click')
+    await flushPromises()
+    expect(post.mock.calls.at(-1)?.[0].data).toMatchObject({ consultationId: 'C1', content: '已收到' })
+    expect(w.findAll('.chat-row__line--own .chat-bubble').map((b) => b.text())).toEqual(['您好', '已收到'])
+    expect((w.find('.chat-footer__input').element as HTMLInputElement).value).toBe('')
   })
 
   it('renders a message whose id was a number past 2^53 under its digits', async () => {
