@@ -22,7 +22,8 @@ describe('the simulated call kit setting', () => {
       build: {
         write: false,
         lib: { entry: 'src/platform/callKitLoader.ts', formats: ['es'] },
-        rollupOptions: { external: ['vue'] },
+        // The app's chunk groups are for its two first screens, not for a one-module library.
+        rolldownOptions: { external: ['vue'], output: { codeSplitting: false } },
       },
     })) as Rollup.RolldownOutput[]
     const code = [out]
