@@ -9,7 +9,15 @@ import { DiagnosisType, isChronicRecord, isTcmRecord, type TcmInstructions } fro
 import { herbQuantitySource } from './recordPreparation'
 import { hasIllnessId } from './recordRequests'
 import { isReviewConnected } from '@/calls/videoSession'
-import { isPresent, isRecord, isSuccessCode, numericValue, textOf, trimmedText } from '@/utils/jsonValues'
+import {
+  isPresent,
+  isRecord,
+  isSuccessCode,
+  isSuccessReply,
+  numericValue,
+  textOf,
+  trimmedText,
+} from '@/utils/jsonValues'
 
 export const REVIEW_MESSAGES = Object.freeze({
   notReviewable: '当前处方不可审核，请刷新列表',
@@ -108,7 +116,7 @@ export function isAtDoctorStep(record: unknown): boolean {
 
 /** The session query's reply counts only with the code "200" (as text) and data. */
 function sessionData(reply: unknown): Record<string, unknown> | undefined {
-  if (!isRecord(reply) || textOf(reply.code) !== '200' || !reply.data) return undefined
+  if (!isSuccessReply(reply) || !reply.data) return undefined
   return isRecord(reply.data) ? reply.data : undefined
 }
 

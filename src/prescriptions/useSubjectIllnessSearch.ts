@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { http as defaultHttp } from '@/session/api'
 import type { IllnessOption } from './drugLines'
-import { isRecord } from '@/utils/jsonValues'
+import { isRecord, isSuccessReply } from '@/utils/jsonValues'
 
 export const SUBJECT_ILLNESS_TREE_PATH = '/api/v1/subject/doctor/check/buildSubjectIllnessTree'
 
@@ -42,7 +42,7 @@ export function useSubjectIllnessSearch(overrides: Partial<SubjectIllnessSearchD
     } catch {
       return
     }
-    if (reply?.code !== 200 && reply?.code !== '200') return
+    if (!isSuccessReply(reply)) return
     const subjects = Array.isArray(reply.data) ? reply.data : []
     state.subjectList = subjects
     state.searched = true

@@ -15,7 +15,7 @@ import {
   tcmIllnessQuery,
   type TcmTab,
 } from './tcmPanel'
-import { isRecord, isSuccessCode, textOf } from '@/utils/jsonValues'
+import { isRecord, isSuccessReply, textOf } from '@/utils/jsonValues'
 
 export interface TcmIllnessPickerDeps {
   http: { post: (args: { url: string; data?: unknown }) => Promise<any> }
@@ -28,8 +28,6 @@ const defaults: TcmIllnessPickerDeps = {
 }
 
 export type TcmPickerResult = { payload: Diagnosis[] } | { message: string }
-
-const isOk = (reply: any) => isSuccessCode(reply?.code) && !!reply.data
 
 export function useTcmIllnessPicker(role: () => unknown, overrides: Partial<TcmIllnessPickerDeps> = {}) {
   const d: TcmIllnessPickerDeps = { ...defaults, ...overrides }
@@ -62,9 +60,9 @@ export function useTcmIllnessPicker(role: () => unknown, overrides: Partial<TcmI
     const body = tcmIllnessQuery(state.illnessName)
     // A failed or empty answer of either role is asked once more on the doctor's path.
     let reply = await ask(rolePath(), tab, body)
-    if (!isOk(reply)) reply = await ask('doctor', tab, body)
+    if (!isSuccessReply(reply) || !reply.data) reply = await ask('doctor', tab, body)
     if (mine !== seq || tab !== state.activeTab) return
-    state.IllnessList = isOk(reply) && Array.isArray(reply.data) ? reply.data : []
+    state.IllnessList = isSuccessReply(reply) && Array.isArray(reply.data) ? reply.data : []
   }
 
   function cancelSearch() {

@@ -18,7 +18,7 @@ import {
   type FormulaRecord,
   type TcmInstructions,
 } from '@/prescriptions/formulaRecord'
-import { firstSet, isPresent, isRecord, isSuccessCode, textOf } from '@/utils/jsonValues'
+import { firstSet, isPresent, isRecord, textOf } from '@/utils/jsonValues'
 
 export type RoomCallState = 'idle' | 'calling' | 'connected' | 'ended' | 'failed'
 export type RoomRole = '' | 'DOCTOR_' | 'CHEMIST_' | string
@@ -166,22 +166,10 @@ export interface RoomStateResult {
   message?: string
 }
 
-/** A reply succeeds with code 200 (number or text) and its data present. */
-export function isSuccessReply(reply: unknown): reply is { code: unknown; data: any } {
-  return isRecord(reply) && isSuccessCode(reply.code) && isPresent(reply.data)
-}
-
-export function isOkReply(reply: unknown): boolean {
-  return isRecord(reply) && isSuccessCode(reply.code)
-}
-
 /** The reply's own message, else the fallback. */
 export function replyMessageOr(reply: unknown, fallback: string): string {
   return (isRecord(reply) && textOf(reply.msg)) || fallback
 }
-
-/** A present value as text (ids may come as numbers), else the empty text. */
-export const presentText = (value: unknown): string => (isPresent(value) ? String(value) : '')
 
 export function isInvalidOrTerminatedSessionStatus(status: unknown): boolean {
   const s = toNullableNumber(status)
@@ -223,8 +211,8 @@ function statusOrNull(value: unknown): number | null | undefined {
 
 /** A review session answer that names another record or session. */
 export function reviewAnswerMismatch(state: RoomState, data: Record<string, any>): boolean {
-  if (isPresent(data.formulaId) && presentText(data.formulaId) !== state.formulaId) return true
-  return state.sessionId !== '' && presentText(data.sessionId) !== state.sessionId
+  if (isPresent(data.formulaId) && textOf(data.formulaId) !== state.formulaId) return true
+  return state.sessionId !== '' && textOf(data.sessionId) !== state.sessionId
 }
 
 /**
@@ -239,7 +227,7 @@ export function mergeReviewSession(
   const heldPeer = state.sessionInfo.peerImUserId
   state.sessionInfo = { ...state.sessionInfo, ...data }
   state.sessionInfo.peerImUserId = data.peerImUserId || data.initiatorImUserId || heldPeer
-  if (isPresent(data.sessionId)) state.sessionId = presentText(data.sessionId)
+  if (isPresent(data.sessionId)) state.sessionId = textOf(data.sessionId)
   const status = statusOrNull(data.sessionStatus)
   if (status !== undefined) state.sessionStatus = status
   if (strictReviewable) state.reviewable = data.reviewable === true
@@ -253,18 +241,18 @@ export function consultationSessionOf(data: Record<string, any>): Record<string,
 }
 
 export function consultationAnswerMismatch(state: RoomState, data: Record<string, any>): boolean {
-  const no = presentText(data.consultationNo)
+  const no = textOf(data.consultationNo)
   if (no !== '' && no !== state.consultationNo) return true
   if (state.sessionId === '') return false
   const session = consultationSessionOf(data)
   const id = isPresent(session.sessionId) ? session.sessionId : data.sessionId
-  return presentText(id) !== state.sessionId
+  return textOf(id) !== state.sessionId
 }
 
 export function mergeConsultation(state: RoomState, data: Record<string, any>): void {
   const session = consultationSessionOf(data)
   state.isDoctorVideo = true
-  state.sessionId = presentText(firstSet(session.sessionId, data.sessionId)) || state.sessionId || ''
+  state.sessionId = textOf(firstSet(session.sessionId, data.sessionId)) || state.sessionId || ''
   const heldPeer = state.sessionInfo.peerImUserId
   state.sessionInfo = { ...state.sessionInfo, ...session }
   state.sessionInfo.consultationNo = data.consultationNo || state.consultationNo
@@ -316,7 +304,7 @@ export function judgeVerification(state: RoomState, result: RoomStateResult): Ve
   const session = isRecord(data.session) ? data.session : data
   const status = toNullableNumber(session.sessionStatus)
   const roleOk = isChemist(state.doctorType)
-    ? data.reviewable === true && presentText(data.sessionId) !== ''
+    ? data.reviewable === true && textOf(data.sessionId) !== ''
     : toNullableNumber(data.consultationStatus) === ConsultationStatus.CONNECTED
   const passes =
     result.ok &&

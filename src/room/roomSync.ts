@@ -7,7 +7,6 @@ import {
   bannerAfterAttempt,
   clearMismatchIfConnected,
   consultationAnswerMismatch,
-  isSuccessReply,
   judgeVerification,
   mergeConsultation,
   mergeReviewSession,
@@ -18,7 +17,7 @@ import {
   type RoomStateResult,
 } from './roomRules'
 import type { FormulaRecord } from '@/prescriptions/formulaRecord'
-import { isRecord } from '@/utils/jsonValues'
+import { isRecord, isSuccessWithData } from '@/utils/jsonValues'
 import type { RoomContext } from './roomContext'
 
 export function createRoomSync(ctx: RoomContext) {
@@ -62,7 +61,7 @@ export function createRoomSync(ctx: RoomContext) {
         message: review ? ROOM_TEXT.reviewQueryFailed : ROOM_TEXT.consultationQueryFailed,
       }
     }
-    if (!isSuccessReply(reply)) {
+    if (!isSuccessWithData(reply)) {
       const fallback = review ? ROOM_TEXT.reviewUnavailable : ROOM_TEXT.consultationUnavailable
       return { ok: false, data: null, message: replyMessageOr(reply, fallback) }
     }

@@ -57,14 +57,17 @@ export function isSuccessCodeAsSent(code: unknown): boolean {
   return codeIs(code, 200, 0)
 }
 
+// A reply record of fields of any kind: the caller reads them with the readers here.
+type ReplyRecord = Record<string, any>
+
 /** A reply record with the success code. */
-export function isSuccessReply(reply: unknown): boolean {
+export function isSuccessReply(reply: unknown): reply is ReplyRecord {
   return isRecord(reply) && isSuccessCode(reply.code)
 }
 
 /** A reply record with the success code and its `data` present (see isPresent). */
-export function isSuccessWithData(reply: unknown): boolean {
-  return isSuccessReply(reply) && isPresent((reply as JsonRecord).data)
+export function isSuccessWithData(reply: unknown): reply is ReplyRecord {
+  return isSuccessReply(reply) && isPresent(reply.data)
 }
 
 /**
