@@ -132,10 +132,11 @@ export default tseslint.config(
     subsystemDirs.map((d) => `src/${d}/**`),
     [...screens, '@/components/*'],
   ),
-  // Rule modules take everything as arguments: no Vue, no kit, no runtime, no session.
+  // Rule modules take everything as arguments: no Vue, no kit, no runtime, no session (but
+  // its pure header sets, which the chat's own upload builds too).
   layer(
     subsystemDirs.map((d) => `src/${d}/*.ts`),
-    [...screens, '@/components/*', 'vant/*', '@/platform/*', '@/session/*'],
+    [...screens, '@/components/*', 'vant/*', '@/platform/*', '@/session/*', '!@/session/sessionHeaders'],
     {
       ignores: ['src/*/use*.ts', ...serviceFiles],
       paths: ['vue', 'vant', 'pinia', '@/platform', '@/appObject', '@/App'].map((name) => ({

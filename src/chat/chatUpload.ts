@@ -1,6 +1,7 @@
 // What the chat's own image upload makes of the server's answer. The upload bypasses the
 // API client, so the body's own `msg` is what the user sees.
 import { isRecord, isSuccessCode, textOf } from '@/utils/jsonValues'
+import { sessionHeaders } from '@/session/sessionHeaders'
 
 export type UploadOutcome = { url: string } | { error: string }
 
@@ -13,6 +14,7 @@ export function readUploadReply(data: unknown): UploadOutcome {
   return { error: textOf(data.msg) || '图片上传失败' }
 }
 
-export function uploadHeaders(token: string): Record<string, string> {
-  return { token, Authorization: token ? `Bearer ${token}` : '' }
+/** The upload's set of session headers, the token read from storage by the caller. */
+export function uploadHeaders(token: string): Record<string, string | number> {
+  return sessionHeaders('upload', { token })
 }
