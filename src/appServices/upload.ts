@@ -4,7 +4,7 @@ import { uploadFile, type HttpResponse, type ProgressEvent, type UploadOptions }
 import { appSettings } from '@/config'
 import { currentToken } from '@/session/store'
 import { sessionHeaders } from '@/session/sessionHeaders'
-import { isSuccessCode } from '@/utils/jsonValues'
+import { isRecord, isSuccessCode, trimmedText } from '@/utils/jsonValues'
 import { parseJson } from '@/utils/jsonText'
 
 export const uploadBaseUrl = appSettings.apiServiceUrl
@@ -66,11 +66,10 @@ export async function uploadLocalFile(
       throw UPLOAD_TEXT.unreadable
     }
   }
-  const envelope = body && typeof body === 'object' ? (body as Record<string, unknown>) : {}
-  const data =
-    envelope.data && typeof envelope.data === 'object' ? (envelope.data as Record<string, unknown>) : {}
-  const url = typeof data.url === 'string' ? data.url.trim() : ''
+  const envelope = isRecord(body) ? body : {}
+  const data = isRecord(envelope.data) ? envelope.data : {}
+  const url = trimmedText(data.url)
   if (isSuccessCode(envelope.code) && url) return url
-  const msg = typeof envelope.msg === 'string' ? envelope.msg.trim() : ''
+  const msg = trimmedText(envelope.msg)
   throw msg && !isSuccessCode(envelope.code) ? msg : UPLOAD_TEXT.failed
 }
