@@ -4,7 +4,7 @@ import { uploadFile, type HttpResponse, type ProgressEvent, type UploadOptions }
 import { appSettings } from '@/config'
 import { currentToken } from '@/session/store'
 import { sessionHeaders } from '@/session/sessionHeaders'
-import { isRecord, isSuccessCode, trimmedText } from '@/utils/jsonValues'
+import { isRecord, isSuccessReply, trimmedText } from '@/utils/jsonValues'
 import { parseJson } from '@/utils/jsonText'
 
 export const uploadBaseUrl = appSettings.apiServiceUrl
@@ -69,7 +69,7 @@ export async function uploadLocalFile(
   const envelope = isRecord(body) ? body : {}
   const data = isRecord(envelope.data) ? envelope.data : {}
   const url = trimmedText(data.url)
-  if (isSuccessCode(envelope.code) && url) return url
+  if (isSuccessReply(envelope) && url) return url
   const msg = trimmedText(envelope.msg)
-  throw msg && !isSuccessCode(envelope.code) ? msg : UPLOAD_TEXT.failed
+  throw msg && !isSuccessReply(envelope) ? msg : UPLOAD_TEXT.failed
 }

@@ -29,7 +29,7 @@ import {
   resolveEntryUrl,
   type Profile,
 } from '@/home/workbench'
-import { isBlank, isNonEmpty, isRecord, isSuccessCode, textOf } from '@/utils/jsonValues'
+import { isBlank, isNonEmpty, isRecord, isSuccessReply, textOf } from '@/utils/jsonValues'
 import { ROUTES, STORAGE_KEYS, routeUrl } from '@/paths'
 
 export function useWorkbench() {
@@ -66,7 +66,7 @@ export function useWorkbench() {
       .catch(() => null)
     // A reply for a session that has ended since writes nothing back.
     if (!res || !sessionHolds(stamp)) return
-    if (!isSuccessCode(res.code)) {
+    if (!isSuccessReply(res)) {
       toast(textOf(res.msg) || '获取个人信息失败')
       return
     }

@@ -52,7 +52,7 @@ import {
   pharmacistStepLit,
   prescriptionTypeChips,
 } from './prescriptionDetail'
-import { isSet, isSuccessCode, textOf } from '@/utils/jsonValues'
+import { isSet, isSuccessReply, textOf } from '@/utils/jsonValues'
 import { createDetailConclusions } from './detailConclusions'
 
 /** How long a success toast shows before the page moves on, and after 500094. */
@@ -187,7 +187,7 @@ export function usePrescriptionDetail(overrides: Partial<PrescriptionDetailDeps>
       d.hideLoading(loading)
       return
     }
-    if (!isSuccessCode(reply?.code)) {
+    if (!isSuccessReply(reply)) {
       d.hideLoading(loading)
       d.toast(replyMessage(reply))
       if (conclusionOutcome(reply) === 'alreadyConcluded') later(handleNext, NEXT_AFTER_CONCLUDED_MS)
@@ -229,7 +229,7 @@ export function usePrescriptionDetail(overrides: Partial<PrescriptionDetailDeps>
         url: formulaRecordPaths.relations,
         data: buildRelationsQuery(state.productDetail, state.drawList),
       })
-      if (isSuccessCode(reply?.code) && reply.data) rows = reply.data
+      if (isSuccessReply(reply) && reply.data) rows = reply.data
     } catch {
       // The options then come from the record's own diagnoses.
     }

@@ -13,7 +13,7 @@ import {
   toast,
 } from '@/platform'
 import { http as defaultHttp } from '@/session/api'
-import { isSuccessCode } from '@/utils/jsonValues'
+import { isSuccessReply } from '@/utils/jsonValues'
 import { enterChemistVideoReview as defaultEnterReview } from '@/calls/videoSession'
 import type { FormulaRecord } from '@/prescriptions/formulaRecord'
 import {
@@ -121,7 +121,7 @@ export function usePrescriptionList(overrides: Partial<PrescriptionListDeps> = {
         data: buildStatQuery(state),
       })
       if (seq !== statSeq) return
-      if (isSuccessCode(res?.code) && res.data) state.statInfo = res.data
+      if (isSuccessReply(res) && res.data) state.statInfo = res.data
     } catch (err) {
       console.error(chemist ? '查询药师统计失败:' : '查询医生统计失败:', err)
     }
@@ -156,7 +156,7 @@ export function usePrescriptionList(overrides: Partial<PrescriptionListDeps> = {
     }
     if (seq !== listSeq) return
     settle()
-    if (isSuccessCode(res?.code) && res.data) {
+    if (isSuccessReply(res) && res.data) {
       const merged = mergePage(state.prescriptionList, res.data.list)
       state.prescriptionList = merged.records
       if (!merged.loadMore) state.loadMore = false

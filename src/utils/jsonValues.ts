@@ -57,17 +57,23 @@ export function isSuccessCodeAsSent(code: unknown): boolean {
   return codeIs(code, 200, 0)
 }
 
-// A reply record of fields of any kind: the caller reads them with the readers here.
+// A reply of a declared type keeps it on both branches (a failed one still has its `msg`);
+// an unknown one becomes, on success, a record whose fields the caller reads with the
+// readers here.
 type ReplyRecord = Record<string, any>
 
 /** A reply record with the success code. */
-export function isSuccessReply(reply: unknown): reply is ReplyRecord {
+export function isSuccessReply(reply: object | null | undefined): boolean
+export function isSuccessReply(reply: unknown): reply is ReplyRecord
+export function isSuccessReply(reply: unknown): boolean {
   return isRecord(reply) && isSuccessCode(reply.code)
 }
 
 /** A reply record with the success code and its `data` present (see isPresent). */
-export function isSuccessWithData(reply: unknown): reply is ReplyRecord {
-  return isSuccessReply(reply) && isPresent(reply.data)
+export function isSuccessWithData(reply: object | null | undefined): boolean
+export function isSuccessWithData(reply: unknown): reply is ReplyRecord
+export function isSuccessWithData(reply: unknown): boolean {
+  return isRecord(reply) && isSuccessCode(reply.code) && isPresent(reply.data)
 }
 
 /**
