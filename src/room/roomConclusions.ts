@@ -10,16 +10,9 @@ import {
   buildRejectVideoReviewRequest,
   formulaRecordPaths,
 } from '@/prescriptions/recordRequests'
-import { isPresent, isRecord, isSet, isSuccessReply, textOf } from '@/utils/jsonValues'
+import { isPresent, isRecord, isSet, isSuccessReply, replyMessageOr, textOf } from '@/utils/jsonValues'
 import { stringifyJson } from '@/utils/jsonText'
-import {
-  BACK_AFTER_CONCLUSION_MS,
-  ROOM_TEXT,
-  closeReasonsOf,
-  isChemist,
-  replyMessageOr,
-  roomPaths,
-} from './roomRules'
+import { BACK_AFTER_CONCLUSION_MS, ROOM_TEXT, closeReasonsOf, isChemist, roomPaths } from './roomRules'
 import { buildSubmitDrugDetails, cleanDiagnoses } from './roomLines'
 import { belongsToOtherCall } from './roomParams'
 import type { RoomContext } from './roomContext'

@@ -166,11 +166,6 @@ export interface RoomStateResult {
   message?: string
 }
 
-/** The reply's own message, else the fallback. */
-export function replyMessageOr(reply: unknown, fallback: string): string {
-  return (isRecord(reply) && textOf(reply.msg)) || fallback
-}
-
 export function isInvalidOrTerminatedSessionStatus(status: unknown): boolean {
   const s = toNullableNumber(status)
   return (

@@ -11,13 +11,12 @@ import {
   mergeConsultation,
   mergeReviewSession,
   queryPlanOf,
-  replyMessageOr,
   reviewAnswerMismatch,
   roomPaths,
   type RoomStateResult,
 } from './roomRules'
 import type { FormulaRecord } from '@/prescriptions/formulaRecord'
-import { isRecord, isSuccessWithData } from '@/utils/jsonValues'
+import { isRecord, isSuccessWithData, replyMessageOr } from '@/utils/jsonValues'
 import type { RoomContext } from './roomContext'
 
 export function createRoomSync(ctx: RoomContext) {

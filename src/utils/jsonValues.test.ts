@@ -14,6 +14,7 @@ import {
   nestsWithin,
   numbersEqual,
   numericValue,
+  replyMessageOr,
   textOf,
   textOr,
   trimmedText,
@@ -87,6 +88,18 @@ describe('success of a reply', () => {
     ['a text', '{"code":200}', false, false],
   ])('%s', (_n, reply, success, withData) => {
     expect([isSuccessReply(reply), isSuccessWithData(reply)]).toEqual([success, withData])
+  })
+})
+
+describe('replyMessageOr', () => {
+  it.each([
+    ['its own message', { code: 500, msg: '会话已过期' }, '会话已过期'],
+    ['a numeric message as text', { code: 500, msg: 42 }, '42'],
+    ['an empty message', { code: 500, msg: '' }, '操作失败'],
+    ['a message that is no text', { code: 500, msg: { text: 'x' } }, '操作失败'],
+    ['no reply at all', null, '操作失败'],
+  ])('tells %s', (_name, reply, text) => {
+    expect(replyMessageOr(reply, '操作失败')).toBe(text)
   })
 })
 

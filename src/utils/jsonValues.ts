@@ -76,6 +76,11 @@ export function isSuccessWithData(reply: unknown): boolean {
   return isRecord(reply) && isSuccessCode(reply.code) && isPresent(reply.data)
 }
 
+/** The reply's own message as text, else the fallback. */
+export function replyMessageOr(reply: unknown, fallback: string): string {
+  return (isRecord(reply) && textOf(reply.msg)) || fallback
+}
+
 /**
  * The label of a code in a table of numbered labels, the code a number or its text (read
  * as numericValue does), else the fallback. Only the table's own keys count, and a blank
