@@ -3,7 +3,7 @@
 // dialog or opening another page cannot hammer the server.
 import { request, type HttpResponse } from '@/platform'
 import { currentApiBaseUrl } from '@/session/baseUrl'
-import { isSuccessCode } from '@/utils/jsonValues'
+import { isSuccessReply } from '@/utils/jsonValues'
 import { parseJson } from '@/utils/jsonText'
 import { MOBILE_PATTERN } from './smsLogin'
 
@@ -94,7 +94,7 @@ export function readCaptchaReply(statusCode: number, data: unknown): CaptchaResu
   const bytes = toBytes(data)
   if (!bytes || bytes.byteLength === 0) return { success: false, msg: CAPTCHA_TEXT.noBody }
   const refusal = refusalOf(bytes)
-  if (refusal && !isSuccessCode(refusal.code)) {
+  if (refusal && !isSuccessReply(refusal)) {
     return {
       success: false,
       msg: (typeof refusal.msg === 'string' && refusal.msg) || CAPTCHA_TEXT.refused,

@@ -1,6 +1,6 @@
 // The SMS login code request that the captcha guards: its body, and what a reply or a
 // refusal asks of the dialog.
-import { codeIs } from '@/utils/jsonValues'
+import { codeIs, isSuccessReply } from '@/utils/jsonValues'
 
 export const SMS_CODE_TEXT = Object.freeze({
   emptyCode: '请输入图形验证码',
@@ -33,7 +33,7 @@ export type SmsRefusalStep = 'newImage' | 'close' | 'stay'
 export type SmsCodeReply = { sent: true } | { sent: false; msg: string; then: SmsRefusalStep }
 
 export function readSmsCodeReply(reply: { code?: unknown; msg?: string }): SmsCodeReply {
-  if (codeIs(reply.code, 200)) return { sent: true }
+  if (isSuccessReply(reply)) return { sent: true }
   const msg = reply.msg || SMS_CODE_TEXT.sendFailed
   // 500019: the typed characters were wrong; 500112: no code may be sent now.
   const then: SmsRefusalStep = codeIs(reply.code, 500019)

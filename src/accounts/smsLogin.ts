@@ -4,7 +4,7 @@ import { reLaunch, setStorageSync, toast } from '@/platform'
 import { useMainStore, type RoleType, type UserProfile } from '@/session/store'
 import { http as apiHttp, type ApiEnvelope } from '@/session/api'
 import { PROFILE_ENDPOINTS } from '@/accounts/userProfile'
-import { isNonEmpty, isSuccessCode } from '@/utils/jsonValues'
+import { isNonEmpty, isSuccessReply } from '@/utils/jsonValues'
 import { ROUTES, STORAGE_KEYS, routeUrl } from '@/paths'
 
 export interface LoginRoleConfig {
@@ -104,7 +104,7 @@ const defaultDeps: LoginDeps = {
 
 async function loadProfileAfterLogin(config: LoginRoleConfig, deps: LoginDeps): Promise<boolean> {
   const reply = await deps.post({ url: config.profileUrl, data: {} })
-  if (!isSuccessCode(reply.code)) {
+  if (!isSuccessReply(reply)) {
     deps.toast(reply.msg || LOGIN_TEXT.profileFailed)
     return false
   }
@@ -137,7 +137,7 @@ export async function runLogin(
       url: config.loginUrl,
       data: { smsCode: form.verification, userTel: form.phone, ...config.extraBody },
     })
-    if (!isSuccessCode(reply.code)) {
+    if (!isSuccessReply(reply)) {
       deps.toast(reply.msg || LOGIN_TEXT.loginFailed)
       return false
     }

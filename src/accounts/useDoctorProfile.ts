@@ -1,7 +1,7 @@
 // The doctor's profile page: the shared profile behaviour and the expertise editor.
 import { computed, ref } from 'vue'
 import { ClientConfigKey, defaultDoctorAvatar, getClientConfigValue } from '@/appServices/clientConfig'
-import { isSuccessCode } from '@/utils/jsonValues'
+import { isSuccessReply } from '@/utils/jsonValues'
 import { ROUTES, routeUrl } from '@/paths'
 import { PROFILE_ENDPOINTS, profileDisplayName, profileHeaderPhone, hospitalText } from './userProfile'
 import { EXCEL_AT_MAX, doctorDetailRows, excelAtText as plainExpertise, expertiseToSave } from './profilePage'
@@ -70,7 +70,7 @@ export function useDoctorProfile(overrides: Partial<ProfilePageDeps> = {}) {
       return
     }
     savingExcelAt.value = false
-    if (!isSuccessCode(res.code)) {
+    if (!isSuccessReply(res)) {
       deps.toast(res.msg || EXPERTISE_TEXT.saveFailed)
       return
     }

@@ -3,7 +3,7 @@
 import { onMounted, ref } from 'vue'
 import { useMainStore } from '@/session/store'
 import { http, type ApiEnvelope } from '@/session/api'
-import { isSuccessCode } from '@/utils/jsonValues'
+import { isSuccessReply } from '@/utils/jsonValues'
 import { PROFILE_ENDPOINTS, type ProfileRecord, type SubjectOption } from './userProfile'
 import {
   chemistEditBody,
@@ -69,7 +69,7 @@ function useEditForm(fill: (profile: ProfileRecord) => ProfileRecord, overrides:
     try {
       const res = await d.post({ url, data: body }).catch(() => null)
       if (!res) return null
-      if (isSuccessCode(res.code)) {
+      if (isSuccessReply(res)) {
         replaced.clear()
         return res
       }
@@ -101,7 +101,7 @@ export function useDoctorProfileEdit(overrides: Partial<ProfileEditDeps> = {}) {
         .post({ url: PROFILE_ENDPOINTS.listSubject, data: { page: 1, size: -1 } })
         .catch(() => null)
       if (!res) return
-      if (isSuccessCode(res.code)) subjectOptions.value = subjectOptionsOf(res.data)
+      if (isSuccessReply(res)) subjectOptions.value = subjectOptionsOf(res.data)
       else edit.say(res.msg || EDIT_TEXT.subjectsRefused)
     } finally {
       loadingSubjects = false

@@ -18,7 +18,7 @@ import { http, type ApiEnvelope } from '@/session/api'
 import { sessionHolds, sessionStamp } from '@/session/sessionGuard'
 import { uploadLocalFile } from '@/appServices/upload'
 import { useUploads } from '@/appServices/useUploads'
-import { isRecord, isSuccessCode } from '@/utils/jsonValues'
+import { isRecord, isSuccessReply } from '@/utils/jsonValues'
 import { redirectToRoleProfile } from './profileRedirect'
 import { navbarAlpha as alphaOf, profileOf, profilePageFor } from './profilePage'
 import type { ProfileRecord } from './userProfile'
@@ -91,7 +91,7 @@ export function useProfilePage(opts: ProfilePageOptions, overrides: Partial<Prof
     const stamp = sessionStamp()
     const res = await d.post({ url: opts.queryUrl, data: {} }).catch(() => null)
     if (!res || mine !== generation || !sessionHolds(stamp)) return
-    if (!isSuccessCode(res.code)) return
+    if (!isSuccessReply(res)) return
     const record = profileOf(res.data)
     if (!record) {
       d.toast(PROFILE_TEXT.loadFailed)
@@ -105,7 +105,7 @@ export function useProfilePage(opts: ProfilePageOptions, overrides: Partial<Prof
     const stamp = sessionStamp()
     const res = await d.post({ url: opts.updateUrl, data: opts.signatureBody(url) }).catch(() => null)
     if (!sessionHolds(stamp)) return
-    if (res && isSuccessCode(res.code)) {
+    if (isSuccessReply(res)) {
       keep()
       if (opts.signatureSaved && !gone) d.successToast(opts.signatureSaved)
       return

@@ -6,7 +6,7 @@ import { useMainStore } from '@/session/store'
 import { http, type ApiEnvelope } from '@/session/api'
 import { sessionHolds, sessionStamp } from '@/session/sessionGuard'
 import { clearLocalCache, signOut } from '@/session/signOut'
-import { isSuccessCode } from '@/utils/jsonValues'
+import { isSuccessReply } from '@/utils/jsonValues'
 import { PROFILE_ENDPOINTS } from './userProfile'
 import {
   auditRequestBody,
@@ -116,7 +116,7 @@ export function useSettings(opts: SettingsOptions, overrides: Partial<SettingsDe
         data: auditRequestBody(auditForm, store.userId),
       })
       if (!sessionHolds(stamp)) return
-      if (isSuccessCode(res.code)) store.uptateUserInfo({ ...auditForm })
+      if (isSuccessReply(res)) store.uptateUserInfo({ ...auditForm })
       else {
         // The server still holds the old mode: show that, not the wish.
         putBack()

@@ -1,6 +1,6 @@
 // The signed-in user's record as the server keeps it, and the display texts of its codes.
 // Codes are compared exactly: a code sent as text is not the number and shows the dash.
-import { isBlank, isNonEmpty, isRecord } from '@/utils/jsonValues'
+import { codeLabel, isBlank, isNonEmpty, isRecord, trimmedText } from '@/utils/jsonValues'
 
 /**
  * The record's image fields hold the URLs the pages bind and the uploads write; every other
@@ -40,21 +40,14 @@ export const PRACTICE_SCOPE_TEXT: CodeTable = Object.freeze({ 1: '西药', 2: '�
 export const ONLINE_STATUS_TEXT: CodeTable = Object.freeze({ 1: '在线', 2: '离线' })
 export const AUDIT_MODE_TEXT: CodeTable = Object.freeze({ 1: '自动审核', 0: '手动审核' })
 
-/** The text of a code, or the dash for anything that is not one of the listed numbers. */
+/** The label of a code, or the dash: the profile pages take a code only as a number. */
 export function codeText(table: CodeTable, code: unknown): string {
-  if (typeof code !== 'number' || !Object.prototype.hasOwnProperty.call(table, code)) return EMPTY_TEXT
-  return table[code]
-}
-
-// A profile field as its row shows it: trimmed, any kind of value in its own text.
-function text(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  return typeof value === 'string' ? value.trim() : String(value)
+  return typeof code === 'number' ? codeLabel(table, code, EMPTY_TEXT) : EMPTY_TEXT
 }
 
 /** A text field for its row: the dash when missing or empty. */
 export function rowText(value: unknown): string {
-  return text(value) || EMPTY_TEXT
+  return trimmedText(value) || EMPTY_TEXT
 }
 
 /** The session's rule: a doctor's id wins over a pharmacist's. */
@@ -73,30 +66,30 @@ export const auditModeText = (r: ProfileRecord) => codeText(AUDIT_MODE_TEXT, r.a
 
 /** Row "医生职称": the title text wins over the rank code. */
 export function doctorTitleText(r: ProfileRecord): string {
-  return text(r.jobTitle) || codeText(DOCTOR_RANK_TEXT, r.doctorRank)
+  return trimmedText(r.jobTitle) || codeText(DOCTOR_RANK_TEXT, r.doctorRank)
 }
 
 /** Row "所属科室": the department object's name first, then the record's own. */
 export function departmentText(r: ProfileRecord): string {
   const vo = isRecord(r.departmentVO) ? r.departmentVO : null
-  return text(vo?.departmentName) || text(r.departmentName) || EMPTY_TEXT
+  return trimmedText(vo?.departmentName) || trimmedText(r.departmentName) || EMPTY_TEXT
 }
 
 /** Row "擅长科目", or null when the row is left out. */
 export function subjectsText(r: ProfileRecord): string | null {
   const list = Array.isArray(r.subjectVOS) ? (r.subjectVOS as Partial<SubjectOption>[]) : []
   if (!list.length) return null
-  return list.map((s) => text(s?.subjectName)).join('、')
+  return list.map((s) => trimmedText(s?.subjectName)).join('、')
 }
 
 /** Row "执业资格". */
 export function qualificationText(r: ProfileRecord): string {
-  return text(r.qualificationName) || codeText(QUALIFICATION_TYPE_TEXT, r.qualificationType)
+  return trimmedText(r.qualificationName) || codeText(QUALIFICATION_TYPE_TEXT, r.qualificationType)
 }
 
 /** Header line "资质：", or null when neither name nor code is there. */
 export function qualificationHeaderText(r: ProfileRecord): string | null {
-  const name = text(r.qualificationName)
+  const name = trimmedText(r.qualificationName)
   if (name) return name
   if (!isNonEmpty(r.qualificationType)) return null
   return r.qualificationType === 2 ? QUALIFICATION_TYPE_TEXT[2] : QUALIFICATION_TYPE_TEXT[1]
@@ -104,24 +97,24 @@ export function qualificationHeaderText(r: ProfileRecord): string | null {
 
 /** Row "专业范围". */
 export function practiceScopeText(r: ProfileRecord): string {
-  return text(r.practiceScopeName) || codeText(PRACTICE_SCOPE_TEXT, r.practiceScope)
+  return trimmedText(r.practiceScopeName) || codeText(PRACTICE_SCOPE_TEXT, r.practiceScope)
 }
 
 /** Profile header name: the name, else the phone, else the role's word. */
 export function profileDisplayName(r: ProfileRecord, role: 'DOCTOR_' | 'CHEMIST_'): string {
-  if (role === 'DOCTOR_') return text(r.doctorName) || text(r.doctorTel) || '医生'
-  return text(r.chemistName) || text(r.chemistTel) || '执业药师'
+  if (role === 'DOCTOR_') return trimmedText(r.doctorName) || trimmedText(r.doctorTel) || '医生'
+  return trimmedText(r.chemistName) || trimmedText(r.chemistTel) || '执业药师'
 }
 
 /** Header line "电话：", shown only beside a name. */
 export function profileHeaderPhone(r: ProfileRecord, role: 'DOCTOR_' | 'CHEMIST_'): string | null {
   const [name, tel] = role === 'DOCTOR_' ? [r.doctorName, r.doctorTel] : [r.chemistName, r.chemistTel]
-  return text(name) && text(tel) ? text(tel) : null
+  return trimmedText(name) && trimmedText(tel) ? trimmedText(tel) : null
 }
 
 /** Header line and row "所属医院". */
 export function hospitalText(r: ProfileRecord): string {
-  return text(r.hospitalName) || '暂未配置医院'
+  return trimmedText(r.hospitalName) || '暂未配置医院'
 }
 
 /** Same subject: ids equal without conversion. */

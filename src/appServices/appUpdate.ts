@@ -1,4 +1,5 @@
 // Whether the update server offers a version newer than the running one, and where from.
+import { textOf, trimmedText } from '@/utils/jsonValues'
 
 export interface UpdateInfo {
   serverVersion?: string | number
@@ -62,10 +63,6 @@ export function isTrustedDownloadUrl(url: string): boolean {
 }
 
 // Loose on purpose: the update server's version and texts are shown as they come.
-function stringOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 const NONE: UpdateDecision = Object.freeze({
   hasUpdate: false,
   forceUpdate: false,
@@ -78,12 +75,12 @@ const NONE: UpdateDecision = Object.freeze({
 export function normalizeUpdateInfo(info: unknown, current: unknown): UpdateDecision {
   if (!info || typeof info !== 'object' || Array.isArray(info)) return { ...NONE }
   const i = info as UpdateInfo
-  const serverVersion = stringOf(i.serverVersion).trim()
-  const downloadUrl = stringOf(i.downloadUrl).trim()
-  const content = stringOf(i.content)
+  const serverVersion = trimmedText(i.serverVersion)
+  const downloadUrl = trimmedText(i.downloadUrl)
+  const content = textOf(i.content)
   const allowed = i.isUpdate !== false && i.isUpdate !== 'false' && i.isUpdate !== 0
   const forced = i.forceUpdate === true || i.forceUpdate === 'true' || i.forceUpdate === 1
-  const running = stringOf(current).trim()
+  const running = trimmedText(current)
   const newer = serverVersion !== '' && (running === '' || compareVersions(serverVersion, running) === 1)
   const offered = allowed && downloadUrl !== '' && newer
   const hasUpdate = offered && isTrustedDownloadUrl(downloadUrl)

@@ -2,7 +2,7 @@
 // and kept in memory and in storage. The fetch never fails towards its caller.
 import { getStorageSync, request, setStorageSync, type HttpResponse } from '@/platform'
 import { currentApiBaseUrl } from '@/session/baseUrl'
-import { codeIs, isRecord, isSuccessCode } from '@/utils/jsonValues'
+import { isRecord, isSuccessCodeAsSent } from '@/utils/jsonValues'
 import { STORAGE_KEYS } from '@/paths'
 
 export type ClientConfig = Record<string, unknown>
@@ -56,11 +56,6 @@ export function clientConfigFallback(): ClientConfig {
   return isRecord(stored) ? ({ ...stored } as ClientConfig) : {}
 }
 
-// This request bypasses the API client, so the server's 0 has not become 200 yet.
-function isOkCode(code: unknown): boolean {
-  return isSuccessCode(code) || codeIs(code, 0)
-}
-
 async function load(deps: ClientConfigDeps): Promise<ClientConfig> {
   let res: HttpResponse
   try {
@@ -70,7 +65,8 @@ async function load(deps: ClientConfigDeps): Promise<ClientConfig> {
     return clientConfigFallback()
   }
   const body = isRecord(res.data) ? (res.data as { code?: unknown; msg?: unknown; data?: unknown }) : {}
-  if (!isOkCode(body.code)) {
+  // This request bypasses the API client, so the server's 0 has not become 200 yet.
+  if (!isSuccessCodeAsSent(body.code)) {
     console.warn('获取客户端配置失败:', body.msg)
     return clientConfigFallback()
   }

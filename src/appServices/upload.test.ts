@@ -42,6 +42,7 @@ describe('uploadLocalFile', () => {
   it.each([
     ['code as text', { code: '200', data: { url: URL_OK } }, URL_OK],
     ['JSON text', JSON.stringify({ code: 200, data: { url: URL_OK } }), URL_OK],
+    ['an address in white space', { code: 200, data: { url: ` ${URL_OK}\n` } }, URL_OK],
   ])('resolves with the address from %s', async (_c, data, want) => {
     await expect(uploadLocalFile('blob:x', 'test', '', { deps: { upload: replying(data) } })).resolves.toBe(
       want,
@@ -57,6 +58,9 @@ describe('uploadLocalFile', () => {
     ['a refusal without message', { code: 500, data: null }, '上传失败'],
     ['success without address', { code: 200, msg: '操作成功', data: { url: '' } }, '上传失败'],
     ['data that is no record', { code: 200, msg: '操作成功', data: 'x' }, '上传失败'],
+    ['data that is a list', { code: 200, data: [{ url: URL_OK }] }, '上传失败'],
+    ['a body that is a list', [{ code: 200, data: { url: URL_OK } }], '上传失败'],
+    ['a refusal whose message is white space', { code: 500, msg: ' ' }, '上传失败'],
     ['a body that is not JSON', '<html>502</html>', '解析文件返回数据失败'],
     ['an empty body', '', '解析文件返回数据失败'],
   ])('rejects %s with a message text', async (_c, data, msg) => {

@@ -1,16 +1,10 @@
 // Sends a local file to the server's upload endpoint, which answers with the stored file's
 // address. The profile pages save that address in the profile.
-import {
-  getStorageSync,
-  uploadFile,
-  type HttpResponse,
-  type ProgressEvent,
-  type UploadOptions,
-} from '@/platform'
+import { uploadFile, type HttpResponse, type ProgressEvent, type UploadOptions } from '@/platform'
 import { appSettings } from '@/config'
-import { useMainStore } from '@/session/store'
-import { STORAGE_KEYS } from '@/paths'
-import { isSuccessCode } from '@/utils/jsonValues'
+import { currentToken } from '@/session/store'
+import { sessionHeaders } from '@/session/sessionHeaders'
+import { isRecord, isSuccessReply, trimmedText } from '@/utils/jsonValues'
 import { parseJson } from '@/utils/jsonText'
 
 export const uploadBaseUrl = appSettings.apiServiceUrl
@@ -27,18 +21,7 @@ export interface UploadDeps {
   token: () => string
 }
 
-function sessionToken(): string {
-  try {
-    const token = useMainStore().token
-    if (token) return token
-  } catch {
-    /* no store yet: the stored token below */
-  }
-  const stored = getStorageSync(STORAGE_KEYS.TOKEN)
-  return stored === '' || stored === null || stored === undefined ? '' : String(stored)
-}
-
-const defaults: UploadDeps = { upload: uploadFile, token: sessionToken }
+const defaults: UploadDeps = { upload: uploadFile, token: currentToken }
 
 export interface UploadCall {
   onProgress?: (percent: number) => void
@@ -65,7 +48,7 @@ export async function uploadLocalFile(
       filePath,
       name: 'file',
       formData: { user },
-      header: { token, Authorization: token ? `Bearer ${token}` : '' },
+      header: sessionHeaders('upload', { token }),
       timeout: UPLOAD_TIMEOUT_MS,
       onProgress: call.onProgress ? (e: ProgressEvent) => call.onProgress?.(e.progress) : undefined,
     })
@@ -83,11 +66,10 @@ export async function uploadLocalFile(
       throw UPLOAD_TEXT.unreadable
     }
   }
-  const envelope = body && typeof body === 'object' ? (body as Record<string, unknown>) : {}
-  const data =
-    envelope.data && typeof envelope.data === 'object' ? (envelope.data as Record<string, unknown>) : {}
-  const url = typeof data.url === 'string' ? data.url.trim() : ''
-  if (isSuccessCode(envelope.code) && url) return url
-  const msg = typeof envelope.msg === 'string' ? envelope.msg.trim() : ''
-  throw msg && !isSuccessCode(envelope.code) ? msg : UPLOAD_TEXT.failed
+  const envelope = isRecord(body) ? body : {}
+  const data = isRecord(envelope.data) ? envelope.data : {}
+  const url = trimmedText(data.url)
+  if (isSuccessReply(envelope) && url) return url
+  const msg = trimmedText(envelope.msg)
+  throw msg && !isSuccessReply(envelope) ? msg : UPLOAD_TEXT.failed
 }

@@ -1,14 +1,13 @@
 // The App's call state: the app-wide call listeners, a ringing or running call, and routing
 // a connected incoming call to the room page. The sign-in itself is callKitSignIn.ts's.
 import { $emit, getCurrentPages, navigateBack, navigateTo, redirectTo } from '@/platform'
-import { isRecord } from '@/utils/jsonValues'
+import { isRecord, trimmedText } from '@/utils/jsonValues'
 import { isRecordingUserId, resolveStrRoomId } from './callIds'
 import { subscribeCallEvents } from './callEvents'
 import {
   callKitSignIn,
   disconnectIM,
   getInit,
-  idText,
   isIMSessionReady,
   type CallKitSignInState,
   type CallStateHooks,
@@ -81,7 +80,7 @@ function topRoute(): string | null {
 
 function callerOf(event: unknown): string {
   if (!isRecord(event)) return ''
-  return [event.callerId, event.inviterId, event.userID, event.userId].map(idText).find(Boolean) ?? ''
+  return [event.callerId, event.inviterId, event.userID, event.userId].map(trimmedText).find(Boolean) ?? ''
 }
 
 export function createCallKitAppMethods(state: CallKitAppState): CallKitAppMethods {
@@ -137,7 +136,7 @@ export function createCallKitAppMethods(state: CallKitAppState): CallKitAppMetho
     const pending = state.pendingIncomingCall ?? ownOutgoingCall(normalized) ?? {}
     const merged: VideoSessionParams = mergeOwnFields({}, pending, normalized)
     if (!merged.peerImUserId) {
-      const peer = idText(pending.peerImUserId) || callerOf(event)
+      const peer = trimmedText(pending.peerImUserId) || callerOf(event)
       if (peer) merged.peerImUserId = peer
     }
     const room = resolveStrRoomId(mergeOwnFields({}, pending, normalized, event))

@@ -10,6 +10,7 @@
 // is nobody else's, that is while no other sign-in is in flight and nobody is signed in.
 import { getImClient, getSystemInfoSync, requestRuntimePermission } from '@/platform'
 import { setCallKitLogout } from '@/session/forcedLogout'
+import { trimmedText } from '@/utils/jsonValues'
 import { isUserSigExpiring } from './userSig'
 import { resolveImUserId, resolveSdkAppId } from './callIds'
 import { CallKitError, type CallKitPlugin } from './pluginCalls'
@@ -149,13 +150,6 @@ export interface GetInitOptions {
   userId?: unknown
 }
 
-// Event and option fields come from outside: only texts and finite numbers are read as ids.
-export function idText(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 /** Sign-out of the App: the calls, the call kit and the messaging client. Never fails. */
 export async function disconnectIM(hooks: CallStateHooks, keepInFlight = false): Promise<void> {
   hooks.resetCallState()
@@ -243,7 +237,7 @@ export async function getInit(
       session: { trtcSdkAppId: options.sdkAppId || options.trtcSdkAppId || 0 },
       userSig: sig,
     })
-    const userId = resolveImUserId({ userSig: sig, session: { selfImUserId: idText(options.userId) } })
+    const userId = resolveImUserId({ userSig: sig, session: { selfImUserId: trimmedText(options.userId) } })
     const same =
       state.imInitialized &&
       userId !== '' &&

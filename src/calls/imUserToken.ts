@@ -1,6 +1,6 @@
 // The call kit's user signature, fetched from the server for the signed-in user.
 import { setStorageSync } from '@/platform'
-import { isRecord, isSuccessCode } from '@/utils/jsonValues'
+import { isSuccessReply } from '@/utils/jsonValues'
 import { CallKitError } from './pluginCalls'
 import { STORAGE_KEYS } from '@/paths'
 
@@ -34,7 +34,7 @@ export async function fetchImUserToken({
           url: USER_TOKEN_PATHS.DOCTOR_,
           data: { id: userId === undefined || userId === null ? '' : String(userId) },
         })
-  const ok = isRecord(reply) && isSuccessCode(reply.code)
+  const ok = isSuccessReply(reply)
   if (!ok || typeof reply.data !== 'string' || !reply.data.trim()) return ''
   if (stillCurrent && !stillCurrent()) return ''
   const sig = reply.data.trim()

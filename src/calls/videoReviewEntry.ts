@@ -1,7 +1,7 @@
 // The pharmacist's road from a list entry into a video review: ask the server for the
 // session, judge it, and open the room or say why not.
 import { navigateTo, toast } from '@/platform'
-import { isRecord, isSuccessCode, scalarText } from '@/utils/jsonValues'
+import { isRecord, isSuccessReply, scalarText } from '@/utils/jsonValues'
 import {
   QUERY_VIDEO_REVIEW_SESSION,
   buildRoomPageUrl,
@@ -38,7 +38,7 @@ export async function enterChemistVideoReview({
   const say = showToast ?? toast
   const reply = await http.post({ url: QUERY_VIDEO_REVIEW_SESSION, data: { formulaId } })
   const envelope = isRecord(reply) ? reply : null
-  if (!envelope || !isSuccessCode(envelope.code) || !envelope.data) {
+  if (!envelope || !isSuccessReply(envelope) || !envelope.data) {
     const msg = envelope?.msg ? String(envelope.msg) : ''
     say(msg || '当前视频审方会话不可用，请刷新列表')
     onBlocked?.()

@@ -1,6 +1,6 @@
 // What the chat makes of the server's answers to its list and save calls, and how often it
 // polls. Plain functions over the replies as the HTTP client gives them.
-import { isRecord, isSuccessCode, textOf } from '@/utils/jsonValues'
+import { isRecord, isSuccessReply, textOf } from '@/utils/jsonValues'
 import { formatMessage, wholeNumberText, type ChatMessage, type ListAnchors } from './chatMessages'
 
 export const POLL_MS = 3000
@@ -18,7 +18,7 @@ export function pollPeriod(failures: number): number {
  * newest first unless it was asked for those after an id.
  */
 export function listReply(reply: unknown, newestFirst: boolean): ChatMessage[] | null {
-  if (!isRecord(reply) || !isSuccessCode(reply.code) || !Array.isArray(reply.data)) return null
+  if (!isSuccessReply(reply) || !Array.isArray(reply.data)) return null
   return (newestFirst ? [...reply.data].reverse() : reply.data).map(formatMessage)
 }
 
@@ -32,7 +32,7 @@ export function historyAnchors(list: ChatMessage[]): ListAnchors | null {
 
 /** The saved message of a save reply: only a reply that carries it counts as sent. */
 export function savedMessage(reply: unknown): ChatMessage | null {
-  if (!isRecord(reply) || !isSuccessCode(reply.code) || !isRecord(reply.data)) return null
+  if (!isSuccessReply(reply) || !isRecord(reply.data)) return null
   return formatMessage(reply.data)
 }
 

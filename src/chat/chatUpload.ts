@@ -1,6 +1,6 @@
 // What the chat's own image upload makes of the server's answer. The upload bypasses the
 // API client, so the body's own `msg` is what the user sees.
-import { isRecord, isSuccessCode, textOf } from '@/utils/jsonValues'
+import { isRecord, isSuccessReply, textOf } from '@/utils/jsonValues'
 
 export type UploadOutcome = { url: string } | { error: string }
 
@@ -9,10 +9,6 @@ export function readUploadReply(data: unknown): UploadOutcome {
   if (typeof data === 'string') return { error: '上传解析异常' }
   if (!isRecord(data)) return { error: '图片上传失败' }
   const url = isRecord(data.data) ? textOf(data.data.url) : ''
-  if (isSuccessCode(data.code) && url) return { url }
+  if (isSuccessReply(data) && url) return { url }
   return { error: textOf(data.msg) || '图片上传失败' }
-}
-
-export function uploadHeaders(token: string): Record<string, string> {
-  return { token, Authorization: token ? `Bearer ${token}` : '' }
 }

@@ -19,7 +19,8 @@ import { textOf } from '@/utils/jsonValues'
 import { UPLOAD_PATH } from '@/appServices/upload'
 import { ContentType, generateUUID, type ChatMessage } from './chatMessages'
 import { failureText, savedMessage } from './chatReplies'
-import { readUploadReply, uploadHeaders } from './chatUpload'
+import { readUploadReply } from './chatUpload'
+import { sessionHeaders } from '@/session/sessionHeaders'
 
 export const CHAT_SAVE_PATH = '/api/v1/prescriptionMessage/doctor/check/save'
 
@@ -136,7 +137,7 @@ export function useChatComposer(
         // The file itself where the picker gave one, so its name and type travel with it.
         filePath: chosen.tempFiles?.[0] ?? path,
         name: 'file',
-        header: uploadHeaders(token),
+        header: sessionHeaders('upload', { token }),
       })
     } catch {
       d.hideLoading(loading)

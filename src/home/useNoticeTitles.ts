@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { http } from '@/session/api'
 import { sessionHolds, sessionStamp } from '@/session/sessionGuard'
-import { isSuccessCode } from '@/utils/jsonValues'
+import { isSuccessReply } from '@/utils/jsonValues'
 import { noticeTitlesOf } from './workbench'
 
 export interface NoticeTitlesRequest {
@@ -25,7 +25,7 @@ export function useNoticeTitles(opts: {
     const res = await http.post(request).catch(() => null)
     // A reply for a session that has ended since changes nothing.
     if (!res || !sessionHolds(stamp)) return
-    if (isSuccessCode(res.code)) noticeTitles.value = noticeTitlesOf(res.data)
+    if (isSuccessReply(res)) noticeTitles.value = noticeTitlesOf(res.data)
     else opts.report(res.msg || '获取公告失败')
   }
 

@@ -9,7 +9,7 @@ import { http } from '@/session/api'
 import { sessionHolds, sessionStamp } from '@/session/sessionGuard'
 import { PROFILE_ENDPOINTS } from '@/accounts/userProfile'
 import type { Profile } from '@/home/workbench'
-import { isSuccessCode } from '@/utils/jsonValues'
+import { isSuccessReply } from '@/utils/jsonValues'
 
 export function useOnlineStatus(opts: {
   profile: Ref<Profile | null>
@@ -46,7 +46,7 @@ export function useOnlineStatus(opts: {
           .post({ url: PROFILE_ENDPOINTS.updateDoctorInfo, data: { ...opts.profile.value } })
           .catch(() => null)
         if (!sessionHolds(stamp) || !opts.profile.value) return
-        if (res && isSuccessCode(res.code)) {
+        if (isSuccessReply(res)) {
           confirmed = opts.profile.value.status
           store.uptateUserInfo({ ...opts.profile.value })
         } else if (!newerChoice) {

@@ -29,7 +29,7 @@ import {
   resolveEntryUrl,
   type Profile,
 } from '@/home/workbench'
-import { isBlank, isNonEmpty, isSuccessCode } from '@/utils/jsonValues'
+import { isBlank, isNonEmpty, isRecord, isSuccessReply, textOf } from '@/utils/jsonValues'
 import { ROUTES, STORAGE_KEYS, routeUrl } from '@/paths'
 
 export function useWorkbench() {
@@ -66,11 +66,11 @@ export function useWorkbench() {
       .catch(() => null)
     // A reply for a session that has ended since writes nothing back.
     if (!res || !sessionHolds(stamp)) return
-    if (!isSuccessCode(res.code)) {
-      toast(res.msg || '获取个人信息失败')
+    if (!isSuccessReply(res)) {
+      toast(textOf(res.msg) || '获取个人信息失败')
       return
     }
-    const data: Profile = res.data && typeof res.data === 'object' ? res.data : {}
+    const data: Profile = isRecord(res.data) ? res.data : {}
     // Before the status key, which is the settled role's.
     store.settleRole(data)
     let next: Profile

@@ -1,7 +1,7 @@
 // The notice pages' rules: paging, read marks, the unread count, the read event, tabs,
 // query keys and the detail reply. Plain functions of what they are given.
 import { ROUTES, routeUrl } from '@/paths'
-import { isNonEmpty, isPresent, isRecord, isSuccessCode, numericValue, textOf } from '@/utils/jsonValues'
+import { isNonEmpty, isPresent, isRecord, isSuccessReply, numericValue, textOf } from '@/utils/jsonValues'
 
 export const NOTICE_PAGE_SIZE = 10
 
@@ -119,7 +119,7 @@ export const DETAIL_NO_ID = '公告标识无效'
 /** What the detail page shows for a reply. */
 export function noticeDetailView(reply: unknown): NoticeDetailView {
   const res = isRecord(reply) ? reply : {}
-  if (isSuccessCode(res.code) && isRecord(res.data)) {
+  if (isSuccessReply(res) && isRecord(res.data)) {
     const n = res.data
     return {
       ok: true,

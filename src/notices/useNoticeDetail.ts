@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { $emit, decodeOnce } from '@/platform'
 import { APP_EVENTS } from '@/paths'
-import { isSuccessCode } from '@/utils/jsonValues'
+import { isSuccessReply } from '@/utils/jsonValues'
 import { http as defaultHttp } from '@/session/api'
 import { useMainStore } from '@/session/store'
 import { getNoticeEndpoints, resolveNoticeRole, type NoticeRole, type NoticeSession } from './notice'
@@ -67,7 +67,7 @@ export function useNoticeDetail(overrides: Partial<NoticeDetailDeps> = {}) {
     if (view.read || state.markedReadNoticeId === id) return
     try {
       const res = await d.http.post({ url: endpoints.markRead, data: { noticeId: id } })
-      if (!isSuccessCode(res?.code)) return
+      if (!isSuccessReply(res)) return
       state.markedReadNoticeId = id
       d.emit(APP_EVENTS.NOTICE_READ_UPDATED, { noticeId: id, role })
     } catch {

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { $off, $on, navigateTo } from '@/platform'
 import { APP_EVENTS } from '@/paths'
-import { isSuccessCode } from '@/utils/jsonValues'
+import { isSuccessReply } from '@/utils/jsonValues'
 import { http as defaultHttp } from '@/session/api'
 import { useMainStore } from '@/session/store'
 import {
@@ -86,7 +86,7 @@ export function useNoticeList(overrides: Partial<NoticeListDeps> = {}) {
         url: endpoints.list,
         data: { page, size: NOTICE_PAGE_SIZE, noticeType: state.activeNoticeType },
       })
-      if (seq !== listRequestSeq || identity() !== asked || !isSuccessCode(res?.code)) return
+      if (seq !== listRequestSeq || identity() !== asked || !isSuccessReply(res)) return
       const next = applyNoticePage(state.noticeList, res.data, page)
       state.noticeList = next.list
       state.noticeHasMore = next.hasMore
@@ -112,7 +112,7 @@ export function useNoticeList(overrides: Partial<NoticeListDeps> = {}) {
           noticeReadStatus: NoticeReadStatus.UNREAD,
         },
       })
-      if (seq !== unreadRequestSeq || identity() !== asked || !isSuccessCode(res?.code)) return
+      if (seq !== unreadRequestSeq || identity() !== asked || !isSuccessReply(res)) return
       state.unreadCount = unreadCountOf(res.data)
     } catch {
       // The count stays as it was.

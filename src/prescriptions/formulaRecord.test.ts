@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { codeLabel } from '@/utils/jsonValues'
 import {
   DEFAULT_TCM_INSTRUCTIONS,
   DETAIL_PRESCRIPTION_TAG_TEXT,
   DRUGSTORE_PRESCRIPTION_TYPE_TEXT,
-  enumText,
   formulaStatusText,
   isChronicRecord,
   isTcmRecord,
@@ -42,11 +42,11 @@ describe('enumerations', () => {
     expect(reviewStateText('APPROVED')).toBe('已通过')
     expect(reviewStateText('approved', '—')).toBe('—')
     expect(reviewStateText('constructor')).toBe('')
-    expect(enumText(DRUGSTORE_PRESCRIPTION_TYPE_TEXT, 4)).toBe('医保个人账户处方')
-    expect(enumText(DRUGSTORE_PRESCRIPTION_TYPE_TEXT, undefined, '普通处方')).toBe('普通处方')
-    expect(enumText(DETAIL_PRESCRIPTION_TAG_TEXT, 4)).toBe('医保个账处方')
-    expect(enumText(ROOM_PRESCRIPTION_TAG_TEXT, 2)).toBe('慢病医保处方')
-    expect(enumText(ROOM_PRESCRIPTION_TAG_TEXT, 5)).toBe('')
+    expect(codeLabel(DRUGSTORE_PRESCRIPTION_TYPE_TEXT, 4)).toBe('医保个人账户处方')
+    expect(codeLabel(DRUGSTORE_PRESCRIPTION_TYPE_TEXT, undefined, '普通处方')).toBe('普通处方')
+    expect(codeLabel(DETAIL_PRESCRIPTION_TAG_TEXT, 4)).toBe('医保个账处方')
+    expect(codeLabel(ROOM_PRESCRIPTION_TAG_TEXT, 2)).toBe('慢病医保处方')
+    expect(codeLabel(ROOM_PRESCRIPTION_TAG_TEXT, 5)).toBe('')
   })
 
   it('tells TCM and chronic records whether the value comes as a number or a text', () => {

@@ -1,7 +1,7 @@
 // The prescription record as the API sends it: its fields, its enumerations and the texts
 // the pages show for them. Pure.
 import type { Diagnosis, DrugLine, Id, NumberLike } from './drugLines'
-import { isRecord, numericValue, trimmedText } from '@/utils/jsonValues'
+import { codeLabel, isRecord, numericValue, trimmedText } from '@/utils/jsonValues'
 
 /** The usage instructions of a TCM record. */
 export interface TcmInstructions {
@@ -159,20 +159,11 @@ export const GENDER_TEXT: Readonly<Record<number, string>> = Object.freeze({ 1: 
 export const UNKNOWN_GENDER_TEXT = '未知'
 
 /**
- * The text of a numeric enumeration value, which may come as a number or a text, else the
- * fallback.
- */
-export function enumText(table: Readonly<Record<number, string>>, value: unknown, fallback = ''): string {
-  const number = numericValue(value)
-  return Object.hasOwn(table, number) ? table[number] : fallback
-}
-
-/**
  * The patient's sex on every screen (list card, detail, room, archive): 1 or "1" 男, 2 or "2"
  * 女, anything else 未知, so one patient never shows two sexes.
  */
 export function patientGenderText(gender: unknown): string {
-  return enumText(GENDER_TEXT, gender, UNKNOWN_GENDER_TEXT)
+  return codeLabel(GENDER_TEXT, gender, UNKNOWN_GENDER_TEXT)
 }
 
 /** The patient's age as shown before "岁", the empty text when there is none to show. */
@@ -181,7 +172,7 @@ export function patientAgeText(age: unknown): string {
 }
 
 export function formulaStatusText(value: unknown): string {
-  return enumText(FORMULA_STATUS_TEXT, value, UNKNOWN_FORMULA_STATUS_TEXT)
+  return codeLabel(FORMULA_STATUS_TEXT, value, UNKNOWN_FORMULA_STATUS_TEXT)
 }
 
 export function reviewStateText(value: unknown, fallback = ''): string {

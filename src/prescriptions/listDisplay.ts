@@ -2,7 +2,6 @@
 // Pure: the components only bind it.
 import {
   DRUGSTORE_PRESCRIPTION_TYPE_TEXT,
-  enumText,
   formulaStatusText,
   FormulaStatus,
   patientAgeText,
@@ -10,7 +9,7 @@ import {
   type FormulaRecord,
 } from './formulaRecord'
 import { isDoctorRole, type ListRole, type PrescriptionStats, type ReviewStateKey } from './prescriptionList'
-import { isRecord, isSet, numericValue, textOf } from '@/utils/jsonValues'
+import { codeLabel, isRecord, isSet, numericValue, textOf } from '@/utils/jsonValues'
 
 function count(stats: PrescriptionStats, key: string): number {
   const n = numericValue(stats?.[key])
@@ -25,7 +24,7 @@ export function getReviewStateBadge(stats: PrescriptionStats, key: string): numb
 }
 
 export function getPrescriptionTypeText(value: unknown): string {
-  return enumText(DRUGSTORE_PRESCRIPTION_TYPE_TEXT, value, '普通处方')
+  return codeLabel(DRUGSTORE_PRESCRIPTION_TYPE_TEXT, value, '普通处方')
 }
 
 export function getCurrentStatusText(value: unknown): string {

@@ -1,5 +1,5 @@
 // The patient archive: the first ten patients of the signed-in doctor or pharmacist.
-import { isRecord, isSuccessCode, textOf } from '@/utils/jsonValues'
+import { isRecord, isSuccessReply, textOf } from '@/utils/jsonValues'
 import { patientAgeText, patientGenderText } from './formulaRecord'
 
 export interface PatientArchiveRecord {
@@ -31,7 +31,7 @@ export function patientArchiveRequest(
 
 /** The reply's first ten patients, none unless the code is 200 and `list` is a list. */
 export function patientsOf(reply: unknown): PatientArchiveRecord[] {
-  if (!isRecord(reply) || !isSuccessCode(reply.code)) return []
+  if (!isSuccessReply(reply)) return []
   const list = isRecord(reply.data) ? reply.data.list : undefined
   return Array.isArray(list) ? list.filter(isRecord).slice(0, PATIENT_ARCHIVE_SIZE) : []
 }

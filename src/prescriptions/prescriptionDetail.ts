@@ -4,14 +4,13 @@ import {
   DETAIL_PRESCRIPTION_TAG_TEXT,
   DRUGSTORE_PRESCRIPTION_TYPE_TEXT,
   FORMULA_TYPE_TEXT,
-  enumText,
   patientAgeText,
   patientGenderText,
   type FormulaRecord,
 } from './formulaRecord'
 import type { Diagnosis } from './drugLines'
 import { detailPageUrl } from './recordUrls'
-import { isRecord, isSet, numericValue, textOf } from '@/utils/jsonValues'
+import { codeLabel, isRecord, isSet, numericValue, textOf } from '@/utils/jsonValues'
 
 /**
  * The ids of the list the page was opened from. Anything that is not a JSON list counts as
@@ -73,7 +72,7 @@ function described(description: unknown, code: unknown, byCode: Record<string, s
 export function buildPatientCard(record: FormulaRecord): PatientCard {
   return {
     name: isSet(record.sickName) ? textOf(record.sickName) : '--',
-    tag: enumText(DETAIL_PRESCRIPTION_TAG_TEXT, record.drugstorePrescriptionType),
+    tag: codeLabel(DETAIL_PRESCRIPTION_TAG_TEXT, record.drugstorePrescriptionType),
     gender: patientGenderText(record.gender),
     age: patientAgeText(record.age),
     idCard: isSet(record.idCard) ? textOf(record.idCard) : '暂未填写',
@@ -102,12 +101,12 @@ export function prescriptionTypeChips(record: FormulaRecord): TypeChip[] {
   const chips: TypeChip[] = [
     {
       text: isSet(record.drugstorePrescriptionType)
-        ? enumText(DRUGSTORE_PRESCRIPTION_TYPE_TEXT, record.drugstorePrescriptionType)
+        ? codeLabel(DRUGSTORE_PRESCRIPTION_TYPE_TEXT, record.drugstorePrescriptionType)
         : '',
       highlighted: true,
     },
     {
-      text: isSet(record.formulaType) ? enumText(FORMULA_TYPE_TEXT, record.formulaType) : '',
+      text: isSet(record.formulaType) ? codeLabel(FORMULA_TYPE_TEXT, record.formulaType) : '',
       highlighted: false,
     },
   ]

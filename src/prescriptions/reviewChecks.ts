@@ -7,7 +7,15 @@ import { herbQuantitySource } from './recordPreparation'
 import { hasIllnessId } from './recordRequests'
 import { westernApprovalProblem, type WesternCheck, type WesternProblem } from './westernApproval'
 import { isReviewConnected } from '@/calls/videoSession'
-import { isPresent, isRecord, isSuccessCode, numericValue, textOf, trimmedText } from '@/utils/jsonValues'
+import {
+  isPresent,
+  isRecord,
+  isSuccessCode,
+  isSuccessReply,
+  numericValue,
+  textOf,
+  trimmedText,
+} from '@/utils/jsonValues'
 
 export const REVIEW_MESSAGES = Object.freeze({
   notReviewable: '当前处方不可审核，请刷新列表',
@@ -114,7 +122,7 @@ export function isAtDoctorStep(record: unknown): boolean {
 
 /** The session query's reply counts only with the code "200" (as text) and data. */
 function sessionData(reply: unknown): Record<string, unknown> | undefined {
-  if (!isRecord(reply) || textOf(reply.code) !== '200' || !reply.data) return undefined
+  if (!isSuccessReply(reply) || !reply.data) return undefined
   return isRecord(reply.data) ? reply.data : undefined
 }
 

@@ -40,7 +40,7 @@ import {
   pharmacistStepLit,
   prescriptionTypeChips,
 } from './prescriptionDetail'
-import { isRecord, isSet, isSuccessCode, textOf, type JsonRecord } from '@/utils/jsonValues'
+import { isRecord, isSet, isSuccessReply, textOf, type JsonRecord } from '@/utils/jsonValues'
 import { createDetailConclusions } from './detailConclusions'
 import { NEXT_AFTER_CONCLUDED_MS, createDetailState, type PrescriptionDetailDeps } from './detailState'
 
@@ -131,7 +131,7 @@ export function usePrescriptionDetail(overrides: Partial<PrescriptionDetailDeps>
       d.hideLoading(loading)
       return
     }
-    if (!isSuccessCode(reply.code)) {
+    if (!isSuccessReply(reply)) {
       d.hideLoading(loading)
       d.toast(replyMessage(reply))
       if (conclusionOutcome(reply) === 'alreadyConcluded') later(handleNext, NEXT_AFTER_CONCLUDED_MS)
@@ -173,7 +173,7 @@ export function usePrescriptionDetail(overrides: Partial<PrescriptionDetailDeps>
         url: formulaRecordPaths.relations,
         data: buildRelationsQuery(state.productDetail, state.drawList),
       })
-      if (isRecord(reply) && isSuccessCode(reply.code) && reply.data) rows = reply.data
+      if (isSuccessReply(reply) && reply.data) rows = reply.data
     } catch {
       // The options then come from the record's own diagnoses.
     }

@@ -13,7 +13,7 @@ import {
   toast,
 } from '@/platform'
 import { http as defaultHttp } from '@/session/api'
-import { isRecord, isSuccessCode, type JsonRecord } from '@/utils/jsonValues'
+import { isRecord, isSuccessReply, type JsonRecord } from '@/utils/jsonValues'
 import { enterChemistVideoReview as defaultEnterReview } from '@/calls/videoReviewEntry'
 import type { FormulaRecord } from '@/prescriptions/formulaRecord'
 import {
@@ -123,7 +123,7 @@ export function usePrescriptionList(overrides: Partial<PrescriptionListDeps> = {
       })
       if (seq !== statSeq) return
       // The counts are shown as the server sends them.
-      if (isRecord(res) && isSuccessCode(res.code) && res.data) state.statInfo = res.data as PrescriptionStats
+      if (isSuccessReply(res) && res.data) state.statInfo = res.data as PrescriptionStats
     } catch (err) {
       console.error(chemist ? '查询药师统计失败:' : '查询医生统计失败:', err)
     }
@@ -159,7 +159,7 @@ export function usePrescriptionList(overrides: Partial<PrescriptionListDeps> = {
     if (seq !== listSeq) return
     settle()
     const reply: JsonRecord = isRecord(res) ? res : {}
-    if (isSuccessCode(reply.code) && reply.data) {
+    if (isSuccessReply(reply) && reply.data) {
       const merged = mergePage(state.prescriptionList, isRecord(reply.data) ? reply.data.list : undefined)
       state.prescriptionList = merged.records
       if (!merged.loadMore) state.loadMore = false

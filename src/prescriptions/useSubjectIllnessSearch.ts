@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { http as defaultHttp } from '@/session/api'
 import type { IllnessOption } from './drugLines'
-import { isRecord } from '@/utils/jsonValues'
+import { isRecord, isSuccessReply } from '@/utils/jsonValues'
 import type { JsonPost } from './jsonPost'
 
 export const SUBJECT_ILLNESS_TREE_PATH = '/api/v1/subject/doctor/check/buildSubjectIllnessTree'
@@ -43,7 +43,7 @@ export function useSubjectIllnessSearch(overrides: Partial<SubjectIllnessSearchD
     } catch {
       return
     }
-    if (!isRecord(reply) || (reply.code !== 200 && reply.code !== '200')) return
+    if (!isSuccessReply(reply)) return
     const subjects: unknown[] = Array.isArray(reply.data) ? reply.data : []
     state.subjectList = subjects
     state.searched = true

@@ -15,7 +15,7 @@ import {
   tcmIllnessQuery,
   type TcmTab,
 } from './tcmPanel'
-import { isRecord, isSuccessCode, textOf, type JsonRecord } from '@/utils/jsonValues'
+import { isRecord, isSuccessReply, textOf } from '@/utils/jsonValues'
 import type { JsonPost } from './jsonPost'
 
 export interface TcmIllnessPickerDeps {
@@ -29,9 +29,6 @@ const defaults: TcmIllnessPickerDeps = {
 }
 
 export type TcmPickerResult = { payload: Diagnosis[] } | { message: string }
-
-const isOk = (reply: unknown): reply is JsonRecord =>
-  isRecord(reply) && isSuccessCode(reply.code) && !!reply.data
 
 export function useTcmIllnessPicker(role: () => unknown, overrides: Partial<TcmIllnessPickerDeps> = {}) {
   const d: TcmIllnessPickerDeps = { ...defaults, ...overrides }
@@ -64,9 +61,9 @@ export function useTcmIllnessPicker(role: () => unknown, overrides: Partial<TcmI
     const body = tcmIllnessQuery(state.illnessName)
     // A failed or empty answer of either role is asked once more on the doctor's path.
     let reply = await ask(rolePath(), tab, body)
-    if (!isOk(reply)) reply = await ask('doctor', tab, body)
+    if (!isSuccessReply(reply) || !reply.data) reply = await ask('doctor', tab, body)
     if (mine !== seq || tab !== state.activeTab) return
-    state.IllnessList = isOk(reply) && Array.isArray(reply.data) ? (reply.data as Diagnosis[]) : []
+    state.IllnessList = isSuccessReply(reply) && Array.isArray(reply.data) ? (reply.data as Diagnosis[]) : []
   }
 
   function cancelSearch() {

@@ -14,17 +14,9 @@ import {
   type WesternCheck,
   type WesternProblem,
 } from '@/prescriptions/westernApproval'
-import { isPresent, isRecord, isSet } from '@/utils/jsonValues'
+import { isPresent, isRecord, isSet, isSuccessReply, replyMessageOr } from '@/utils/jsonValues'
 import { stringifyJson } from '@/utils/jsonText'
-import {
-  BACK_AFTER_CONCLUSION_MS,
-  ROOM_TEXT,
-  closeReasonsOf,
-  isChemist,
-  isOkReply,
-  replyMessageOr,
-  roomPaths,
-} from './roomRules'
+import { BACK_AFTER_CONCLUSION_MS, ROOM_TEXT, closeReasonsOf, isChemist, roomPaths } from './roomRules'
 import { buildSubmitDrugDetails, cleanDiagnoses } from './roomLines'
 import { belongsToOtherCall } from './roomParams'
 import type { RoomContext } from './roomContext'
@@ -66,7 +58,7 @@ export function createRoomConclusions(ctx: RoomContext, sync: RoomSync) {
         url: roomPaths.reviewSession,
         data: { formulaId: state.formulaId },
       })
-      const data = isOkReply(reply) && isRecord(reply.data) ? reply.data : null
+      const data = isSuccessReply(reply) && isRecord(reply.data) ? reply.data : null
       if (!data || !isPresent(data.sessionId) || data.sessionId === '') return ''
       if (isPresent(data.formulaId) && String(data.formulaId) !== state.formulaId) return ''
       state.sessionId = String(data.sessionId)
@@ -136,7 +128,7 @@ export function createRoomConclusions(ctx: RoomContext, sync: RoomSync) {
       } catch {
         return inDoubt()
       }
-      if (isOkReply(reply)) return await concluded(video ? '视频开方成功' : '审核通过')
+      if (isSuccessReply(reply)) return await concluded(video ? '视频开方成功' : '审核通过')
       say(replyMessageOr(reply, '提交失败'))
     } finally {
       state.isSubmitting = false
@@ -160,7 +152,7 @@ export function createRoomConclusions(ctx: RoomContext, sync: RoomSync) {
       } catch {
         return inDoubt()
       }
-      if (isOkReply(reply)) return await concluded('视频审方已通过')
+      if (isSuccessReply(reply)) return await concluded('视频审方已通过')
       say(replyMessageOr(reply, '审方通过失败'))
     } finally {
       state.isSubmitting = false
@@ -208,7 +200,7 @@ export function createRoomConclusions(ctx: RoomContext, sync: RoomSync) {
       } catch {
         return inDoubt()
       }
-      if (isOkReply(reply)) {
+      if (isSuccessReply(reply)) {
         state.showCloseReasonModal = false
         return await concluded(chemist ? '已拒方' : '已关闭问诊')
       }

@@ -10,12 +10,17 @@ import {
 } from '@/prescriptions/formulaRecord'
 import { prepareFormulaRecord } from '@/prescriptions/recordPreparation'
 import { buildRelationsQuery, formulaRecordPaths, relationMedicineIds } from '@/prescriptions/recordRequests'
-import { isPresent, isRecord, trimmedText, type JsonRecord } from '@/utils/jsonValues'
+import {
+  isPresent,
+  isRecord,
+  isSuccessReply,
+  isSuccessWithData,
+  trimmedText,
+  type JsonRecord,
+} from '@/utils/jsonValues'
 import {
   consultationAnswerMismatch,
   isChemist,
-  isOkReply,
-  isSuccessReply,
   mergeConsultation,
   mergeReviewSession,
   reviewAnswerMismatch,
@@ -47,7 +52,7 @@ export function createRoomLoad(ctx: RoomContext, sync: RoomSync) {
           url: formulaRecordPaths.relations,
           data: buildRelationsQuery(record, lines),
         })
-        if (isOkReply(reply) && Array.isArray(reply.data)) {
+        if (isSuccessReply(reply) && Array.isArray(reply.data)) {
           state.medicineIdList = buildDrugDiagnosisOptions(lines, state.diseaseDetail, reply.data)
           return
         }
@@ -98,7 +103,7 @@ export function createRoomLoad(ctx: RoomContext, sync: RoomSync) {
         url: roomPaths.consultation,
         data: { consultationNo: state.consultationNo },
       })
-      if (!isSuccessReply(reply)) return void blockRoom()
+      if (!isSuccessWithData(reply)) return void blockRoom()
       state.isDoctorVideo = true
       applyDoctorVideoConsultation(isRecord(reply.data) ? reply.data : {})
       return
@@ -107,7 +112,7 @@ export function createRoomLoad(ctx: RoomContext, sync: RoomSync) {
       url: formulaRecordPaths.doctorQuery,
       data: { formulaId: state.formulaId },
     })
-    if (!isSuccessReply(reply)) return void blockRoom()
+    if (!isSuccessWithData(reply)) return void blockRoom()
     applyFormulaDetail(reply.data)
   }
 
@@ -118,7 +123,7 @@ export function createRoomLoad(ctx: RoomContext, sync: RoomSync) {
       .catch(() => null)
     const data = isRecord(reply) ? reply.data : undefined
     const entries = isRecord(data) && Array.isArray(data.list) ? data.list : data
-    if (!wanted || !isOkReply(reply) || !Array.isArray(entries)) return ''
+    if (!wanted || !isSuccessReply(reply) || !Array.isArray(entries)) return ''
     const matches = entries.filter(
       (e: unknown) => isRecord(e) && isPresent(e.formulaId) && trimmedText(e.recordNumber) === wanted,
     )
@@ -134,7 +139,7 @@ export function createRoomLoad(ctx: RoomContext, sync: RoomSync) {
     const session = await deps.http
       .post({ url: roomPaths.reviewSession, data: { formulaId: state.formulaId } })
       .catch(() => null)
-    if (!isSuccessReply(session)) return void blockRoom()
+    if (!isSuccessWithData(session)) return void blockRoom()
     const data = isRecord(session.data) ? session.data : {}
     if (reviewAnswerMismatch(state, data)) return void blockRoom()
     mergeReviewSession(state, data, { strictReviewable: false })
@@ -142,7 +147,7 @@ export function createRoomLoad(ctx: RoomContext, sync: RoomSync) {
       url: formulaRecordPaths.chemistQuery,
       data: { formulaId: state.formulaId },
     })
-    if (!isSuccessReply(record)) return void blockRoom()
+    if (!isSuccessWithData(record)) return void blockRoom()
     applyFormulaDetail(record.data)
   }
 

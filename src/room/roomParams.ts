@@ -2,9 +2,9 @@
 // are the room's own.
 import type { VideoSessionParams } from '@/calls/videoSession'
 import { isRecordingUserId, resolveStrRoomId } from '@/calls/callIds'
-import { isPresent, isRecord, type JsonRecord } from '@/utils/jsonValues'
+import { isPresent, isRecord, textOf, type JsonRecord } from '@/utils/jsonValues'
 import { parseJson } from '@/utils/jsonText'
-import { isChemist, presentText, type RoomState } from './roomRules'
+import { isChemist, type RoomState } from './roomRules'
 
 export type RouteQuery = Record<string, unknown>
 
@@ -32,9 +32,9 @@ export function parseRouteData(raw: unknown): JsonRecord {
 /** Reads the route into the room: ids, the session parameters and the kind of room. */
 export function applyRouteParams(state: RoomState, query: RouteQuery): void {
   const merged: Record<string, unknown> = { ...query, ...parseRouteData(query.data) }
-  state.formulaId = presentText(merged.formulaId)
-  state.consultationNo = presentText(merged.consultationNo)
-  state.sessionId = presentText(merged.sessionId)
+  state.formulaId = textOf(merged.formulaId)
+  state.consultationNo = textOf(merged.consultationNo)
+  state.sessionId = textOf(merged.sessionId)
   state.sessionInfo = { ...state.sessionInfo, ...merged }
   const appId = merged.trtcSdkAppId
   state.sessionInfo.trtcSdkAppId = isPresent(appId) && appId !== '' ? Number(appId) || 0 : 0
@@ -59,8 +59,8 @@ export function callTargetOf(sessionInfo: VideoSessionParams): { room: string; p
 
 export function buildCallUserData(state: RoomState, room: string): string {
   return JSON.stringify({
-    sessionId: state.sessionId || presentText(state.sessionInfo.sessionId) || '',
-    sessionNo: presentText(state.sessionInfo.sessionNo),
+    sessionId: state.sessionId || textOf(state.sessionInfo.sessionId) || '',
+    sessionNo: textOf(state.sessionInfo.sessionNo),
     trtcRoomId: room,
     consultationNo: state.consultationNo || '',
     formulaId: state.formulaId || '',
@@ -83,8 +83,8 @@ export function callRelation(state: RoomState, call: unknown): 'own' | 'other' |
   if (!isRecord(call)) return 'unknown'
   const pairs = [
     [resolveStrRoomId(call), resolveStrRoomId(state.sessionInfo)],
-    [presentText(call.consultationNo), state.consultationNo],
-    [presentText(call.sessionId), state.sessionId],
+    [textOf(call.consultationNo), state.consultationNo],
+    [textOf(call.sessionId), state.sessionId],
   ]
   if (!pairs.some(([theirs]) => theirs)) return 'unknown'
   if (!pairs.some(([, ours]) => ours)) return 'other'
@@ -102,13 +102,13 @@ export function belongsToOtherCall(state: RoomState, call: unknown): boolean {
 export function placedCallOf(state: RoomState, room: string, peer: string): VideoSessionParams {
   const info = state.sessionInfo
   return {
-    sessionId: state.sessionId || presentText(info.sessionId),
-    sessionNo: presentText(info.sessionNo),
+    sessionId: state.sessionId || textOf(info.sessionId),
+    sessionNo: textOf(info.sessionNo),
     trtcRoomId: room,
     trtcSdkAppId: info.trtcSdkAppId,
     consultationNo: state.consultationNo,
     formulaId: state.formulaId,
-    recordNumber: presentText(info.recordNumber),
+    recordNumber: textOf(info.recordNumber),
     peerImUserId: peer,
     sessionType: isChemist(state.doctorType) ? 2 : 1,
   }

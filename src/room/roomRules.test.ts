@@ -7,7 +7,6 @@ import {
   createRoomState,
   isCurrentBusinessConnected,
   judgeVerification,
-  replyMessageOr,
   reviewAnswerMismatch,
   type RoomState,
 } from './roomRules'
@@ -266,18 +265,6 @@ describe('buildSubmitDrugDetails', () => {
       {} as any,
     ) as any[]
     expect(told).toMatchObject({ dosePerTime: 2, frequencyValue: 3, dosage: '口服，一次2片，一日3次' })
-  })
-})
-
-describe('replyMessageOr', () => {
-  it.each([
-    ['its own message', { code: 500, msg: '会话已过期' }, '会话已过期'],
-    ['a numeric message as text', { code: 500, msg: 42 }, '42'],
-    ['an empty message', { code: 500, msg: '' }, '操作失败'],
-    ['a message that is no text', { code: 500, msg: { text: 'x' } }, '操作失败'],
-    ['no reply at all', null, '操作失败'],
-  ])('tells %s', (_name, reply, text) => {
-    expect(replyMessageOr(reply, '操作失败')).toBe(text)
   })
 })
 

@@ -18,7 +18,7 @@ import {
   type FormulaRecord,
   type TcmInstructions,
 } from '@/prescriptions/formulaRecord'
-import { firstSet, isPresent, isRecord, isSuccessCode, textOf, type JsonRecord } from '@/utils/jsonValues'
+import { firstSet, isPresent, isRecord, textOf, type JsonRecord } from '@/utils/jsonValues'
 
 export type RoomCallState = 'idle' | 'calling' | 'connected' | 'ended' | 'failed'
 export type RoomRole = '' | 'DOCTOR_' | 'CHEMIST_' | string
@@ -166,23 +166,6 @@ export interface RoomStateResult {
   message?: string
 }
 
-/** A reply succeeds with code 200 (number or text) and its data present. */
-export function isSuccessReply(reply: unknown): reply is { code: unknown; data: unknown } {
-  return isRecord(reply) && isSuccessCode(reply.code) && isPresent(reply.data)
-}
-
-export function isOkReply(reply: unknown): reply is JsonRecord {
-  return isRecord(reply) && isSuccessCode(reply.code)
-}
-
-/** The reply's own message, else the fallback. */
-export function replyMessageOr(reply: unknown, fallback: string): string {
-  return (isRecord(reply) && textOf(reply.msg)) || fallback
-}
-
-/** A present value as text (ids may come as numbers), else the empty text. */
-export const presentText = (value: unknown): string => (isPresent(value) ? String(value) : '')
-
 export function isInvalidOrTerminatedSessionStatus(status: unknown): boolean {
   const s = toNullableNumber(status)
   return (
@@ -223,8 +206,8 @@ function statusOrNull(value: unknown): number | null | undefined {
 
 /** A review session answer that names another record or session. */
 export function reviewAnswerMismatch(state: RoomState, data: JsonRecord): boolean {
-  if (isPresent(data.formulaId) && presentText(data.formulaId) !== state.formulaId) return true
-  return state.sessionId !== '' && presentText(data.sessionId) !== state.sessionId
+  if (isPresent(data.formulaId) && textOf(data.formulaId) !== state.formulaId) return true
+  return state.sessionId !== '' && textOf(data.sessionId) !== state.sessionId
 }
 
 /**
@@ -242,7 +225,7 @@ export function mergeReviewSession(
   // them too; their readers go through scalarText.
   state.sessionInfo.peerImUserId = (data.peerImUserId || data.initiatorImUserId || heldPeer) as
     string | undefined
-  if (isPresent(data.sessionId)) state.sessionId = presentText(data.sessionId)
+  if (isPresent(data.sessionId)) state.sessionId = textOf(data.sessionId)
   const status = statusOrNull(data.sessionStatus)
   if (status !== undefined) state.sessionStatus = status
   if (strictReviewable) state.reviewable = data.reviewable === true
@@ -256,18 +239,18 @@ export function consultationSessionOf(data: JsonRecord): JsonRecord {
 }
 
 export function consultationAnswerMismatch(state: RoomState, data: JsonRecord): boolean {
-  const no = presentText(data.consultationNo)
+  const no = textOf(data.consultationNo)
   if (no !== '' && no !== state.consultationNo) return true
   if (state.sessionId === '') return false
   const session = consultationSessionOf(data)
   const id = isPresent(session.sessionId) ? session.sessionId : data.sessionId
-  return presentText(id) !== state.sessionId
+  return textOf(id) !== state.sessionId
 }
 
 export function mergeConsultation(state: RoomState, data: JsonRecord): void {
   const session = consultationSessionOf(data)
   state.isDoctorVideo = true
-  state.sessionId = presentText(firstSet(session.sessionId, data.sessionId)) || state.sessionId || ''
+  state.sessionId = textOf(firstSet(session.sessionId, data.sessionId)) || state.sessionId || ''
   const heldPeer = state.sessionInfo.peerImUserId
   state.sessionInfo = { ...state.sessionInfo, ...session }
   // As in mergeReviewSession: the server's values as it sends them.
@@ -321,7 +304,7 @@ export function judgeVerification(state: RoomState, result: RoomStateResult): Ve
   const session = isRecord(data.session) ? data.session : data
   const status = toNullableNumber(session.sessionStatus)
   const roleOk = isChemist(state.doctorType)
-    ? data.reviewable === true && presentText(data.sessionId) !== ''
+    ? data.reviewable === true && textOf(data.sessionId) !== ''
     : toNullableNumber(data.consultationStatus) === ConsultationStatus.CONNECTED
   const passes =
     result.ok &&

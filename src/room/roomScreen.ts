@@ -2,7 +2,6 @@
 import {
   FORMULA_TYPE_TEXT,
   ROOM_PRESCRIPTION_TAG_TEXT,
-  enumText,
   isChronicRecord,
   type FormulaRecord,
 } from '@/prescriptions/formulaRecord'
@@ -13,7 +12,7 @@ import {
   type PatientCard,
 } from '@/prescriptions/prescriptionDetail'
 import { isAtDoctorStep } from '@/prescriptions/reviewChecks'
-import { isSet, textOf } from '@/utils/jsonValues'
+import { codeLabel, isSet, textOf } from '@/utils/jsonValues'
 import {
   ROOM_TEXT,
   isChemist,
@@ -27,7 +26,7 @@ export const ROOM_RULES_BOX = DETAIL_TEXTS.rules
 const shown = (value: unknown) => isSet(value) && textOf(value) !== ''
 
 export function prescriptionTypeTagText(record: FormulaRecord): string {
-  return enumText(ROOM_PRESCRIPTION_TAG_TEXT, record.drugstorePrescriptionType)
+  return codeLabel(ROOM_PRESCRIPTION_TAG_TEXT, record.drugstorePrescriptionType)
 }
 
 /** A doctor concludes in a consultation, or on a record waiting at his step as on the detail page. */
@@ -95,7 +94,7 @@ export function patientLines(record: FormulaRecord): PatientCard {
 export function typeChips(record: FormulaRecord): { drugstore: string | null; formula: string | null } {
   return {
     drugstore: isSet(record.drugstorePrescriptionType) ? prescriptionTypeTagText(record) : null,
-    formula: isSet(record.formulaType) ? enumText(FORMULA_TYPE_TEXT, record.formulaType) : null,
+    formula: isSet(record.formulaType) ? codeLabel(FORMULA_TYPE_TEXT, record.formulaType) : null,
   }
 }
 

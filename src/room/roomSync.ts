@@ -7,18 +7,16 @@ import {
   bannerAfterAttempt,
   clearMismatchIfConnected,
   consultationAnswerMismatch,
-  isSuccessReply,
   judgeVerification,
   mergeConsultation,
   mergeReviewSession,
   queryPlanOf,
-  replyMessageOr,
   reviewAnswerMismatch,
   roomPaths,
   type RoomStateResult,
 } from './roomRules'
 import type { FormulaRecord } from '@/prescriptions/formulaRecord'
-import { isRecord } from '@/utils/jsonValues'
+import { isRecord, isSuccessWithData, replyMessageOr } from '@/utils/jsonValues'
 import type { RoomContext } from './roomContext'
 
 export function createRoomSync(ctx: RoomContext) {
@@ -62,7 +60,7 @@ export function createRoomSync(ctx: RoomContext) {
         message: review ? ROOM_TEXT.reviewQueryFailed : ROOM_TEXT.consultationQueryFailed,
       }
     }
-    if (!isSuccessReply(reply)) {
+    if (!isSuccessWithData(reply)) {
       const fallback = review ? ROOM_TEXT.reviewUnavailable : ROOM_TEXT.consultationUnavailable
       return { ok: false, data: null, message: replyMessageOr(reply, fallback) }
     }

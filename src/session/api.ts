@@ -14,6 +14,7 @@ import { appSettings } from '@/config'
 import { currentToken, currentUserId, hasStoredSession, useMainStore } from '@/session/store'
 import { codeIs } from '@/utils/jsonValues'
 import { forceLogout } from './forcedLogout'
+import { sessionHeaders } from './sessionHeaders'
 import { ROUTES, routeUrl } from '@/paths'
 
 export interface ApiEnvelope<T = unknown> {
@@ -47,15 +48,9 @@ function messageOf(body: unknown): string {
   return typeof msg === 'string' ? msg : ''
 }
 
-function sessionHeaders(contentType: string): Record<string, string | number> {
-  const token = currentToken()
-  return {
-    'Content-Type': contentType,
-    token,
-    Authorization: token ? `Bearer ${token}` : '',
-    userId: currentUserId(),
-    type: 1,
-  }
+/** The headers of the client's calls, from the session as it is now. */
+function callHeaders(set: 'json' | 'form'): Record<string, string | number> {
+  return sessionHeaders(set, { token: currentToken(), userId: currentUserId() })
 }
 
 function warn(url: string, statusCode: number, start: number): void {
@@ -112,7 +107,7 @@ export const http = {
     return apiRequest<T>({
       url,
       data: data ?? {},
-      header: sessionHeaders('application/json'),
+      header: callHeaders('json'),
       method: 'POST',
     })
   },
@@ -120,7 +115,7 @@ export const http = {
     return apiRequest<T>({
       url,
       data,
-      header: sessionHeaders('application/x-www-form-urlencoded'),
+      header: callHeaders('form'),
       method: 'GET',
     })
   },
@@ -128,7 +123,7 @@ export const http = {
     return apiRequest<T>({
       url,
       data: data ?? {},
-      header: sessionHeaders('application/x-www-form-urlencoded'),
+      header: callHeaders('form'),
       method: 'POST',
     })
   },
@@ -146,7 +141,7 @@ export const http = {
       url: apiBaseUrl + url,
       method: 'POST',
       data,
-      header: { token: store.token || '', userId: store.userId || '', type: 1 },
+      header: sessionHeaders('excel', { token: store.token || '', userId: store.userId || '' }),
       responseType: 'arraybuffer',
     }).then(
       (res) => res.data,

@@ -3,7 +3,7 @@ import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { getStorageSync, setStorageBackend, setStorageSync } from '@/platform'
 import { unistoragePlugin } from './persist'
-import { useMainStore } from './store'
+import { currentToken, useMainStore } from './store'
 
 function freshStore() {
   const pinia = createPinia()
@@ -198,5 +198,23 @@ describe('session store', () => {
     expect(s.userInfo.doctorId).toBeUndefined()
     expect(Object.keys(s.userInfo)).toEqual(['chemistId'])
     expect(s.userInfo.constructor).toBe(Object)
+  })
+})
+
+describe('currentToken', () => {
+  it.each([
+    ['the store first', 'tk-store', 'tk-stored', 'tk-store'],
+    ['the stored key when the store has none', '', 'tk-stored', 'tk-stored'],
+    ['the empty text when neither has one', '', undefined, ''],
+  ])('%s', (_n, inStore, stored, token) => {
+    if (stored !== undefined) setStorageSync('usertoken', stored)
+    freshStore().token = inStore
+    expect(currentToken()).toBe(token)
+  })
+
+  it('reads the stored key while no store can be reached', () => {
+    setStorageSync('usertoken', 'tk-stored')
+    expect(() => useMainStore()).toThrow()
+    expect(currentToken()).toBe('tk-stored')
   })
 })

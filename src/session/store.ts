@@ -39,10 +39,14 @@ export function storedSessionValue(key: string): string | number {
   return sessionKeyValue(getStorageSync(key))
 }
 
-/** The session's token: the store's, else the stored one. */
+/** The session's token: the store's, else the stored one, also while no store can be reached. */
 export function currentToken(): string {
-  const store = useMainStore()
-  if (store.token) return store.token
+  try {
+    const token = useMainStore().token
+    if (token) return token
+  } catch {
+    /* no store yet: the stored token */
+  }
   return String(storedSessionValue(STORAGE_KEYS.TOKEN))
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  codeLabel,
   firstSet,
   formatNumber,
   isBlank,
@@ -7,9 +8,13 @@ import {
   isPresent,
   isSet,
   isSuccessCode,
+  isSuccessCodeAsSent,
+  isSuccessReply,
+  isSuccessWithData,
   nestsWithin,
   numbersEqual,
   numericValue,
+  replyMessageOr,
   scalarText,
   textOf,
   textOr,
@@ -54,17 +59,77 @@ describe('the presence ladder', () => {
   })
 })
 
-describe('isSuccessCode', () => {
+describe('success of a reply', () => {
+  // code, isSuccessCode, isSuccessCodeAsSent (before the API client turned 0 into 200)
   it.each([
-    [200, true],
-    ['200', true],
-    [0, false],
-    ['0', false],
-    [' 200', false],
-    [500, false],
-    [undefined, false],
-  ])('%j is %s', (code, expected) => {
-    expect(isSuccessCode(code)).toBe(expected)
+    [200, true, true],
+    ['200', true, true],
+    [0, false, true],
+    ['0', false, true],
+    [' 200', false, false],
+    ['200.0', false, false],
+    [500, false, false],
+    [null, false, false],
+    [undefined, false, false],
+  ])('code %j: %s, as sent %s', (code, success, asSent) => {
+    expect([isSuccessCode(code), isSuccessCodeAsSent(code)]).toEqual([success, asSent])
+  })
+
+  // reply, isSuccessReply, isSuccessWithData
+  it.each([
+    ['a success with a record', { code: 200, data: { a: 1 } }, true, true],
+    ['a success with a list', { code: '200', data: [] }, true, true],
+    ['a success with data 0', { code: 200, data: 0 }, true, true],
+    ['a success with data null', { code: 200, data: null }, true, false],
+    ['a success without data', { code: '200' }, true, false],
+    ['a refusal with data', { code: 500, msg: 'x', data: { a: 1 } }, false, false],
+    ['an empty envelope', {}, false, false],
+    ['no reply', undefined, false, false],
+    ['a list', [{ code: 200, data: 1 }], false, false],
+    ['a text', '{"code":200}', false, false],
+  ])('%s', (_n, reply, success, withData) => {
+    expect([isSuccessReply(reply), isSuccessWithData(reply)]).toEqual([success, withData])
+  })
+})
+
+describe('replyMessageOr', () => {
+  it.each([
+    ['its own message', { code: 500, msg: '会话已过期' }, '会话已过期'],
+    ['a numeric message as text', { code: 500, msg: 42 }, '42'],
+    ['an empty message', { code: 500, msg: '' }, '操作失败'],
+    ['a message that is no text', { code: 500, msg: { text: 'x' } }, '操作失败'],
+    ['no reply at all', null, '操作失败'],
+  ])('tells %s', (_name, reply, text) => {
+    expect(replyMessageOr(reply, '操作失败')).toBe(text)
+  })
+})
+
+describe('codeLabel', () => {
+  const TABLE = Object.freeze({ 0: 'zero', 1: 'one', 4: 'four' })
+  it.each([
+    [1, 'one'],
+    ['1', 'one'],
+    [' 4 ', 'four'],
+    [4n, 'four'],
+    [0, 'zero'],
+    ['0', 'zero'],
+    [2, '-'],
+    ['one', '-'],
+    [undefined, '-'],
+    // No code is not the code 0, although numericValue reads a blank as 0.
+    [null, '-'],
+    ['', '-'],
+    [' ', '-'],
+    [true, '-'],
+    ['constructor', '-'],
+    ['toString', '-'],
+    [{}, '-'],
+  ])('%s reads %s', (code, label) => {
+    expect(codeLabel(TABLE, code, '-')).toBe(label)
+  })
+
+  it('falls back to the empty text unless told otherwise', () => {
+    expect(codeLabel(TABLE, 9)).toBe('')
   })
 })
 

@@ -7,6 +7,11 @@
 //   isSet      non-empty and neither 0 nor false
 // and isBlank is the opposite of an id: undefined, null or a text of white space only.
 //
+// A reply succeeds with the code 200, as a number or a text (isSuccessReply); the API client
+// has turned the server's 0 into 200 before any caller reads it. What a caller needs beyond
+// that (its data a record, a list) it tests itself. A code's label is codeLabel, the code
+// a number or its text alike; a value's text is textOf and its kin.
+//
 // A number too big for a double arrives as a bigint (jsonText): it reads as its digits,
 // and as the nearest double where a numeric value is asked for.
 
@@ -45,6 +50,46 @@ export function codeIs(code: unknown, ...values: number[]): boolean {
 /** A reply's success code. The API client has already turned the server's 0 into 200. */
 export function isSuccessCode(code: unknown): boolean {
   return codeIs(code, 200)
+}
+
+/** A reply that bypassed the API client succeeds with 200 or the server's own 0. */
+export function isSuccessCodeAsSent(code: unknown): boolean {
+  return codeIs(code, 200, 0)
+}
+
+// A reply of a declared type keeps it on both branches (a failed one still has its `msg`);
+// an unknown one becomes, on success, a record whose fields the caller reads with the
+// readers here.
+type ReplyRecord = Record<string, any>
+
+/** A reply record with the success code. */
+export function isSuccessReply(reply: object | null | undefined): boolean
+export function isSuccessReply(reply: unknown): reply is ReplyRecord
+export function isSuccessReply(reply: unknown): boolean {
+  return isRecord(reply) && isSuccessCode(reply.code)
+}
+
+/** A reply record with the success code and its `data` present (see isPresent). */
+export function isSuccessWithData(reply: object | null | undefined): boolean
+export function isSuccessWithData(reply: unknown): reply is ReplyRecord
+export function isSuccessWithData(reply: unknown): boolean {
+  return isRecord(reply) && isSuccessCode(reply.code) && isPresent(reply.data)
+}
+
+/** The reply's own message as text, else the fallback. */
+export function replyMessageOr(reply: unknown, fallback: string): string {
+  return (isRecord(reply) && textOf(reply.msg)) || fallback
+}
+
+/**
+ * The label of a code in a table of numbered labels, the code a number or its text (read
+ * as numericValue does), else the fallback. Only the table's own keys count, and a blank
+ * is no code, so a label of 0 never stands for a missing one.
+ */
+export function codeLabel(table: Readonly<Record<number, string>>, code: unknown, fallback = ''): string {
+  if (isBlank(code)) return fallback
+  const number = numericValue(code)
+  return Object.hasOwn(table, number) ? table[number] : fallback
 }
 
 /** The first of the values, in the order given, that is set. */
