@@ -102,4 +102,32 @@ describe('text consultation', () => {
     await page.getByRole('button', { name: '确定' }).click()
     expect((await opened).url()).toMatch(/^blob:/)
   })
+
+  it('anchors the next poll on a message id sent as a number past 2^53, digit for digit', async () => {
+    const page = await phone('DOCTOR_')
+    const requests = chatRequests(page)
+    // The server sends the ids as number literals, which a double would round.
+    const sent: bigint[] = []
+    await page.route('**/api/v1/prescriptionMessage/doctor/check/list', async (route) => {
+      const reply = await route.fetch()
+      const text = (await reply.text()).replace(/"messageId":"(\d+)"/g, (_m, id: string) => {
+        sent.push(BigInt(id))
+        return `"messageId":${id}`
+      })
+      await route.fulfill({ response: reply, body: text })
+    })
+    await page.goto(LIST)
+    await page.getByText('联系患者').first().click()
+    await waitForRoute(page, CHAT)
+    await expect.poll(() => rows(page).count()).toBe(50)
+    await expect
+      .poll(() => requests.some((r) => r.body.includes('afterMessageId')), { timeout: 8000 })
+      .toBe(true)
+    const body = requests.find((r) => r.body.includes('afterMessageId'))!.body
+    const anchor = BigInt(/"afterMessageId":(\d+)/.exec(body)![1])
+    const newest = sent.reduce((a, b) => (b > a ? b : a))
+    expect(newest).toBeGreaterThan(2n ** 53n)
+    // The newest id the server sent, not a rounded neighbour.
+    expect(anchor).toBe(newest)
+  })
 })

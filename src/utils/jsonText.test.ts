@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseJson, stringifyJson } from './jsonText'
+import { parseJson, reviveBigIntegers, stringifyJson } from './jsonText'
 import { numbersEqual, numericValue, textOf } from './jsonValues'
 
 describe('JSON text without lost digits', () => {
@@ -42,5 +42,31 @@ describe('JSON text without lost digits', () => {
     expect(Object.keys(parseJson('{"__proto__":{"x":1}}') as object)).toEqual(['__proto__'])
     expect(parseJson('['.repeat(50000) + ']'.repeat(50000))).toBeInstanceOf(Array)
     for (const junk of ['', '{', "{'a':1}", '01', '[1,]']) expect(() => parseJson(junk)).toThrow(SyntaxError)
+  })
+})
+
+describe("the reviver for a runtime's own JSON.parse", () => {
+  // What a JSON.parse that passes the source text hands the reviver, and what comes back.
+  it.each([
+    [
+      'an id past 2^53',
+      Number('1873401234567890122'),
+      { source: '1873401234567890122' },
+      1873401234567890122n,
+    ],
+    [
+      'a long negative integer',
+      -1.2345678901234568e22,
+      { source: '-12345678901234567890123' },
+      -12345678901234567890123n,
+    ],
+    ['a safe integer', 42, { source: '42' }, 42],
+    ['an exponent', 1000, { source: '1e3' }, 1000],
+    ['a fraction', 1.5, { source: '1.5' }, 1.5],
+    ['a text of digits', '1873401234567890122', { source: '"1873401234567890122"' }, '1873401234567890122'],
+    ['an object', { a: 1 }, {}, { a: 1 }],
+    ['a number without its source', 7, undefined, 7],
+  ])('keeps %s as it should', (_name, value, context, revived) => {
+    expect(reviveBigIntegers('id', value, context)).toEqual(revived)
   })
 })

@@ -3,7 +3,10 @@
 // read as a bigint, which keeps its digits, compares by value, shows as its digits and is
 // written back as the same number literal; every other number stays a number. The readers
 // in jsonValues take a bigint as a number.
-import { parse, stringify } from 'lossless-json'
+//
+// Where the runtime's own JSON hands a reviver each literal's source text and writes raw JSON
+// (current browsers), it does the work; elsewhere (older browsers, Node 20) a lossless parser
+// does, loaded only there so that the first screen of a current browser does not carry it.
 
 const INTEGER = /^-?\d+$/
 
@@ -17,18 +20,63 @@ export function jsonNumber(literal: string): number | bigint {
   return INTEGER.test(literal) && !Number.isSafeInteger(n) ? BigInt(literal) : n
 }
 
+/** What a reviver of the runtime's JSON.parse is handed beside a primitive value. */
+export interface ReviverContext {
+  source?: string
+}
+
+/** The reviver for a JSON.parse that passes each literal's source text. */
+export function reviveBigIntegers(_key: string, value: unknown, context?: ReviverContext): unknown {
+  return typeof value === 'number' && typeof context?.source === 'string' ? jsonNumber(context.source) : value
+}
+
+interface JsonCodec {
+  parse(text: string): unknown
+  stringify(value: unknown): string | undefined
+}
+
+type RawJson = (text: string) => unknown
+
+function runtimeCodec(): JsonCodec | null {
+  const rawJSON = (JSON as unknown as { rawJSON?: RawJson }).rawJSON
+  if (typeof rawJSON !== 'function') return null
+  let sourced = false
+  JSON.parse('0', (_key, value, context?: ReviverContext) => {
+    sourced = context?.source === '0'
+    return value
+  })
+  if (!sourced) return null
+  return {
+    parse: (text) => JSON.parse(text, reviveBigIntegers),
+    stringify: (value) =>
+      JSON.stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? rawJSON(v.toString()) : v)),
+  }
+}
+
+async function losslessCodec(): Promise<JsonCodec> {
+  const { parse, stringify } = await import('lossless-json')
+  return {
+    parse(text) {
+      try {
+        return parse(text, null, { parseNumber: jsonNumber, onDuplicateKey: ({ newValue }) => newValue })
+      } catch (err) {
+        // Nested too deep for a recursive reader: junk, but JSON.parse still reads it.
+        if (err instanceof RangeError) return JSON.parse(text)
+        throw err
+      }
+    },
+    stringify: (value) => stringify(value),
+  }
+}
+
+const codec: JsonCodec = runtimeCodec() ?? (await losslessCodec())
+
 /** JSON.parse, with big integers kept as bigints; a repeated key keeps its last value. */
 export function parseJson(text: string): unknown {
-  try {
-    return parse(text, null, { parseNumber: jsonNumber, onDuplicateKey: ({ newValue }) => newValue })
-  } catch (err) {
-    // Nested too deep for a recursive reader: junk, but JSON.parse still reads it.
-    if (err instanceof RangeError) return JSON.parse(text)
-    throw err
-  }
+  return codec.parse(text)
 }
 
 /** JSON.stringify, with bigints written as their digits. */
 export function stringifyJson(value: unknown): string | undefined {
-  return stringify(value)
+  return codec.stringify(value)
 }
