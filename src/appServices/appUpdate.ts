@@ -99,3 +99,20 @@ export function downloadPercent(received: number, total: number): number | null 
   if (!(total > 0)) return null
   return Math.min(100, Math.max(0, Math.floor((100 * received) / total)))
 }
+
+/** Where the popup stands: one value, so no two of its views can show at once. */
+export type UpdatePhase = 'hidden' | 'offer' | 'downloading' | 'installed'
+
+/** What moves the popup: an update to offer, the download's start and its end, the close icon. */
+export type UpdateStep = 'offer' | 'start' | 'installed' | 'failed' | 'close'
+
+/**
+ * The phase after a step. Only an offer opens the popup: a download started or ended while it
+ * is hidden leaves it hidden.
+ */
+export function nextUpdatePhase(phase: UpdatePhase, step: UpdateStep): UpdatePhase {
+  if (step === 'offer') return 'offer'
+  if (step === 'close' || phase === 'hidden') return 'hidden'
+  if (step === 'start') return 'downloading'
+  return step === 'installed' ? 'installed' : 'offer'
+}

@@ -10,12 +10,25 @@ export interface UpdateCheck {
   currentVersion: string
 }
 
+/** What a check reaches of the runtime: the update server, the system's name and version, toasts. */
+export interface UpdateCheckDeps {
+  request: (opts: {
+    url: string
+    method: 'GET'
+    header: Record<string, string>
+  }) => Promise<{ data: unknown }>
+  systemInfo: () => { platform?: string; appVersion?: string; version?: string }
+  toast: (text: string) => void
+}
+
+export const updateCheckDefaults: UpdateCheckDeps = { request, systemInfo: getSystemInfoSync, toast }
+
 const CHECK_FAILED = '检查更新失败，请稍后重试'
 const updateBaseUrlFallback = appSettings.appUpdateBaseUrl
 
-export function runningVersion(): string {
+export function runningVersion(d: UpdateCheckDeps = updateCheckDefaults): string {
   try {
-    const info = getSystemInfoSync() as { appVersion?: string; version?: string }
+    const info = d.systemInfo()
     return info.appVersion || info.version || APP_VERSION || ''
   } catch {
     return APP_VERSION || ''
@@ -23,10 +36,10 @@ export function runningVersion(): string {
 }
 
 /** The automatic check never runs on iOS. */
-export function autoCheckAllowed(): boolean {
+export function autoCheckAllowed(d: UpdateCheckDeps = updateCheckDefaults): boolean {
   let system: string
   try {
-    system = String(getSystemInfoSync().platform ?? '')
+    system = String(d.systemInfo().platform ?? '')
   } catch {
     system = ''
   }
@@ -37,27 +50,30 @@ export function autoCheckAllowed(): boolean {
  * One check. Answers the decision, or null when the descriptor could not be read; a manual
  * check says so, and says when there is nothing newer.
  */
-export async function checkForUpdate(manual: boolean): Promise<UpdateCheck | null> {
+export async function checkForUpdate(
+  manual: boolean,
+  d: UpdateCheckDeps = updateCheckDefaults,
+): Promise<UpdateCheck | null> {
   const url = buildUpdateCheckUrl(
     appUrlSetting('appUpdateBaseUrl', updateBaseUrlFallback),
     updateBaseUrlFallback,
   )
-  const currentVersion = runningVersion()
+  const currentVersion = runningVersion(d)
   let body: unknown
   try {
-    const res = await request({ url: `${url}?t=${Date.now()}`, method: 'GET', header: {} })
+    const res = await d.request({ url: `${url}?t=${Date.now()}`, method: 'GET', header: {} })
     body = res.data
   } catch {
-    if (manual) toast(CHECK_FAILED)
+    if (manual) d.toast(CHECK_FAILED)
     return null
   }
   if (!body || typeof body !== 'object' || Array.isArray(body)) {
-    if (manual) toast(CHECK_FAILED)
+    if (manual) d.toast(CHECK_FAILED)
     return null
   }
   const decision = normalizeUpdateInfo(body, currentVersion)
   if (!decision.hasUpdate && manual)
     // A newer version behind an address we refuse is not "the latest".
-    toast(decision.refusedUrl ? CHECK_FAILED : `当前版本 v${currentVersion || '1.0.0'}，已是最新版本`)
+    d.toast(decision.refusedUrl ? CHECK_FAILED : `当前版本 v${currentVersion || '1.0.0'}，已是最新版本`)
   return { decision, currentVersion }
 }

@@ -1,17 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { APP_UPDATE_OVERRIDES, type AppUpdateOverrides } from '@/appServices/useAppUpdateOverrides'
+import { firstUrl, offer, updateServer } from '@/test/updateServer'
+import AppUpdate from './AppUpdate.vue'
 
+// Counts the fetches of the popup's code, so a test can say whether this placing loaded it.
 const popupLoads = { count: 0 }
-vi.mock('@/platform', async (orig) => {
-  const real = await orig<typeof import('@/platform')>()
-  return { ...real, request: vi.fn(), toast: vi.fn(), getSystemInfoSync: vi.fn() }
-})
-
-// Fresh modules per test, so the count says whether this placing loaded the popup's code.
-let m: ReturnType<typeof vi.mocked<typeof import('@/platform')>>
-let AppUpdate: (typeof import('./AppUpdate.vue'))['default']
-const offer = { serverVersion: '1.0.1', downloadUrl: 'https://dl.example/a.apk', content: '修复问题' }
-const descriptor = (data: unknown) => m.request.mockResolvedValue({ statusCode: 200, data, header: {} })
+let server: ReturnType<typeof updateServer>
 
 // The popup's code arrives through a dynamic import: give it a few turns.
 async function settle() {
@@ -19,24 +14,27 @@ async function settle() {
 }
 
 async function place(props = {}) {
-  const w = mount(AppUpdate, { props, attachTo: document.body })
+  const overrides: AppUpdateOverrides = {
+    deps: server.deps,
+    loadPopup: () => {
+      popupLoads.count++
+      return import('./AppUpdatePopup.vue')
+    },
+  }
+  const w = mount(AppUpdate, {
+    props,
+    attachTo: document.body,
+    global: { provide: { [APP_UPDATE_OVERRIDES]: overrides } },
+  })
   await settle()
   return w
 }
 const text = () => document.body.textContent ?? ''
 
-beforeEach(async () => {
-  vi.resetModules()
-  vi.resetAllMocks()
+beforeEach(() => {
   popupLoads.count = 0
-  vi.doMock('./AppUpdatePopup.vue', async (orig) => {
-    popupLoads.count++
-    return orig()
-  })
-  m = vi.mocked(await import('@/platform'))
-  AppUpdate = (await import('./AppUpdate.vue')).default
   document.body.innerHTML = ''
-  m.getSystemInfoSync.mockReturnValue({ platform: 'android', appVersion: '1.0.0' } as any)
+  server = updateServer()
 })
 
 describe('the update popup as the pages place it', () => {
@@ -45,17 +43,17 @@ describe('the update popup as the pages place it', () => {
     ['a forbidden update', { ...offer, isUpdate: 'false' }],
     ['an error page', '<html>502</html>'],
   ])('checks on mount and loads no popup code when the server offers %s', async (_n, data) => {
-    descriptor(data)
+    server.descriptor = data
     await place()
-    expect(m.request.mock.calls[0][0].url).toMatch(/\/api\/app\.json\?t=\d+$/)
+    expect(firstUrl(server.deps.request)).toMatch(/\/api\/app\.json\?t=\d+$/)
     expect(popupLoads.count).toBe(0)
     expect(text()).not.toContain('发现新版本')
   })
 
   it('loads the popup and opens it with the offer when there is a newer version', async () => {
-    descriptor({ ...offer, forceUpdate: 1 })
+    server.descriptor = { ...offer, forceUpdate: 1 }
     await place()
-    expect(m.request).toHaveBeenCalledTimes(1)
+    expect(server.deps.request).toHaveBeenCalledTimes(1)
     expect(popupLoads.count).toBe(1)
     await vi.waitFor(() => expect(text()).toContain('发现新版本'), { timeout: 3000 })
     expect(text()).toContain('v1.0.1')
@@ -64,20 +62,19 @@ describe('the update popup as the pages place it', () => {
   })
 
   it("a user's check loads the popup and answers with a toast when there is nothing newer", async () => {
-    descriptor({ ...offer, serverVersion: '1.0.0' })
+    server.descriptor = { ...offer, serverVersion: '1.0.0' }
     const w = await place({ autoCheck: false })
-    expect(m.request).not.toHaveBeenCalled()
+    expect(server.deps.request).not.toHaveBeenCalled()
     ;(w.vm as unknown as { checkVersion: (o: { manual: boolean }) => void }).checkVersion({ manual: true })
     await settle()
     expect(popupLoads.count).toBe(1)
-    expect(m.toast).toHaveBeenCalledWith('当前版本 v1.0.0，已是最新版本')
+    expect(server.deps.toast).toHaveBeenCalledWith('当前版本 v1.0.0，已是最新版本')
     expect(text()).not.toContain('发现新版本')
   })
 
   it('does not check on iOS', async () => {
-    descriptor(offer)
-    m.getSystemInfoSync.mockReturnValue({ platform: 'iOS', appVersion: '1.0.0' } as any)
+    server.system = { platform: 'iOS', appVersion: '1.0.0' }
     await place()
-    expect(m.request).not.toHaveBeenCalled()
+    expect(server.deps.request).not.toHaveBeenCalled()
   })
 })
