@@ -13,6 +13,14 @@ describe('the navigation bar', () => {
     expect(style.getPropertyValue('--van-nav-bar-icon-color')).toBe(colour)
   })
 
+  it.each([
+    [{}, ['q-navbar', 'q-navbar--sticky']],
+    // The pages' own bars: 44 px, 17 px title, scrolling away with the page.
+    [{ compact: true, sticky: false }, ['q-navbar', 'q-navbar--compact']],
+  ])('with %o the bar is drawn as %o', (props, classes) => {
+    expect(mount(NavBar, { props: { back: false, ...props } }).classes()).toEqual(classes)
+  })
+
   it('hands the back tap to the host when it takes over going back', async () => {
     const onBack = vi.fn()
     await mount(NavBar, { props: { back: true, onBack } })
