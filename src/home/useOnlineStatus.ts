@@ -10,12 +10,29 @@ import { sessionHolds, sessionStamp } from '@/session/sessionGuard'
 import { PROFILE_ENDPOINTS } from '@/accounts/userProfile'
 import type { Profile } from '@/home/workbench'
 import { isSuccessReply } from '@/utils/jsonValues'
+import type { HomePost } from './useNoticeTitles'
 
-export function useOnlineStatus(opts: {
-  profile: Ref<Profile | null>
-  statusKey: () => string
-  allowed: () => boolean
-}) {
+export interface OnlineStatusDeps {
+  post: HomePost
+  toast: (text: string) => void
+  writeStorage: (key: string, value: unknown) => void
+}
+
+const defaults = (): OnlineStatusDeps => ({
+  post: (args) => http.post(args),
+  toast: (text) => toast(text),
+  writeStorage: setStorageSync,
+})
+
+export function useOnlineStatus(
+  opts: {
+    profile: Ref<Profile | null>
+    statusKey: () => string
+    allowed: () => boolean
+  },
+  overrides: Partial<OnlineStatusDeps> = {},
+) {
+  const d: OnlineStatusDeps = { ...defaults(), ...overrides }
   const store = useMainStore()
   const saving = ref(false)
   // The status the server holds as far as this page knows; null until the first save.
@@ -25,7 +42,7 @@ export function useOnlineStatus(opts: {
   function apply(value: unknown) {
     if (!opts.profile.value) return
     opts.profile.value = { ...opts.profile.value, status: value }
-    setStorageSync(opts.statusKey(), value)
+    d.writeStorage(opts.statusKey(), value)
     store.uptateUserInfo({ ...opts.profile.value })
   }
 
@@ -42,7 +59,7 @@ export function useOnlineStatus(opts: {
       do {
         newerChoice = false
         const stamp = sessionStamp()
-        const res = await http
+        const res = await d
           .post({ url: PROFILE_ENDPOINTS.updateDoctorInfo, data: { ...opts.profile.value } })
           .catch(() => null)
         if (!sessionHolds(stamp) || !opts.profile.value) return
@@ -51,7 +68,7 @@ export function useOnlineStatus(opts: {
           store.uptateUserInfo({ ...opts.profile.value })
         } else if (!newerChoice) {
           apply(confirmed)
-          toast((res && typeof res.msg === 'string' && res.msg) || '在线状态保存失败，请重试')
+          d.toast((res && typeof res.msg === 'string' && res.msg) || '在线状态保存失败，请重试')
         }
       } while (newerChoice && opts.profile.value)
     } finally {

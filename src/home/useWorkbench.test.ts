@@ -1,20 +1,20 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-
-vi.mock('@/session/api', () => ({ http: { post: vi.fn() } }))
-vi.mock('@/platform', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform')>()
-  return { ...real, toast: vi.fn(), navigateTo: vi.fn(() => Promise.resolve()), leaveApp: vi.fn() }
-})
-
-import * as platform from '@/platform'
 import { getStorageSync, setStorageSync } from '@/platform'
-import { http } from '@/session/api'
 import { useMainStore } from '@/session/store'
-import { useWorkbench } from './useWorkbench'
+import type { HomeDeps } from './useHomeDeps'
+import { useWorkbench as useRealWorkbench } from './useWorkbench'
 
-const post = () => vi.mocked(http.post)
+// The server, the toast, the page stack and the app's exit; storage is the test's own.
+const fakes = {
+  post: vi.fn<HomeDeps['post']>(),
+  toast: vi.fn<HomeDeps['toast']>(),
+  navigateTo: vi.fn<HomeDeps['navigateTo']>(() => Promise.resolve()),
+  leaveApp: vi.fn<HomeDeps['leaveApp']>(),
+}
+const useWorkbench = () => useRealWorkbench(fakes)
+const post = () => fakes.post
 
 function signIn(role: 'DOCTOR_' | 'CHEMIST_', id: string) {
   const store = useMainStore()
@@ -27,6 +27,8 @@ function signIn(role: 'DOCTOR_' | 'CHEMIST_', id: string) {
 
 beforeEach(() => {
   vi.clearAllMocks()
+  fakes.post.mockReset()
+  fakes.navigateTo.mockImplementation(() => Promise.resolve())
   const pinia = createPinia()
   createApp({}).use(pinia)
   setActivePinia(pinia)
@@ -162,7 +164,7 @@ describe('online status', () => {
     expect(wb.profile.value?.status).toBe(1)
     expect(store.userInfo.status).toBe(1)
     expect(getStorageSync('userOnlineStatus_DOCTOR__d1')).toBe(1)
-    expect(vi.mocked(platform.toast)).toHaveBeenCalledWith(message)
+    expect(fakes.toast).toHaveBeenCalledWith(message)
   })
 
   it('a failed save with a newer choice waiting saves that choice instead of reverting', async () => {
@@ -175,7 +177,7 @@ describe('online status', () => {
     d.answers[1]({ code: 200 })
     await first
     expect(wb.profile.value?.status).toBe(1)
-    expect(vi.mocked(platform.toast)).not.toHaveBeenCalled()
+    expect(fakes.toast).not.toHaveBeenCalled()
   })
 
   it('does nothing for a pharmacist', async () => {
@@ -192,11 +194,11 @@ describe('online status', () => {
 
 describe('entry tiles', () => {
   it('says so when a page cannot be opened', async () => {
-    vi.mocked(platform.navigateTo).mockRejectedValueOnce(new Error('not found'))
+    fakes.navigateTo.mockRejectedValueOnce(new Error('not found'))
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     signIn('DOCTOR_', 'd1')
     await useWorkbench().openEntry('/pages/set/set')
-    expect(vi.mocked(platform.toast)).toHaveBeenCalledWith('跳转失败，请重试')
+    expect(fakes.toast).toHaveBeenCalledWith('跳转失败，请重试')
   })
 })
 
@@ -208,13 +210,13 @@ describe('the back key', () => {
       signIn('DOCTOR_', 'd1')
       const wb = useWorkbench()
       expect(wb.handleBackPress()).toBe(true)
-      expect(vi.mocked(platform.toast)).toHaveBeenLastCalledWith('再按一次退出应用')
+      expect(fakes.toast).toHaveBeenLastCalledWith('再按一次退出应用')
       vi.advanceTimersByTime(2001)
       expect(wb.handleBackPress()).toBe(true)
-      expect(platform.leaveApp).not.toHaveBeenCalled()
+      expect(fakes.leaveApp).not.toHaveBeenCalled()
       vi.advanceTimersByTime(1999)
       expect(wb.handleBackPress()).toBe(true)
-      expect(platform.leaveApp).toHaveBeenCalledTimes(1)
+      expect(fakes.leaveApp).toHaveBeenCalledTimes(1)
     } finally {
       vi.useRealTimers()
     }

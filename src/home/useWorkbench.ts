@@ -1,9 +1,7 @@
 // The workbench's behaviour: profile, notice titles, online status, entry tiles and
 // the back key. The page binds what this returns.
 import { computed, ref } from 'vue'
-import { getStorageSync, navigateTo, setStorageSync, toast } from '@/platform'
 import { useMainStore } from '@/session/store'
-import { http } from '@/session/api'
 import {
   ClientConfigKey,
   defaultChemistAvatar,
@@ -16,6 +14,7 @@ import { sessionHolds, sessionStamp } from '@/session/sessionGuard'
 import { useOnlineStatus } from './useOnlineStatus'
 import { useNoticeTitles } from './useNoticeTitles'
 import { useBackPressExit } from './useBackPressExit'
+import { useHomeDeps, type HomeDeps } from './useHomeDeps'
 import {
   avatarUrl as avatarOf,
   createNavLock,
@@ -32,15 +31,16 @@ import {
 import { isBlank, isNonEmpty, isRecord, isSuccessReply, textOf } from '@/utils/jsonValues'
 import { ROUTES, STORAGE_KEYS, routeUrl } from '@/paths'
 
-export function useWorkbench() {
+export function useWorkbench(overrides: Partial<HomeDeps> = {}) {
+  const d = useHomeDeps(overrides)
   const store = useMainStore()
   const profile = ref<Profile | null>(null)
   const navLock = createNavLock()
-  const handleBackPress = useBackPressExit()
+  const handleBackPress = useBackPressExit(d)
 
-  const source = () => profileSource(store.userInfo, getStorageSync(STORAGE_KEYS.USER_INFO))
+  const source = () => profileSource(store.userInfo, d.readStorage(STORAGE_KEYS.USER_INFO))
   const isPharmacist = computed(() =>
-    pharmacistOf(source(), store.doctorType, getStorageSync(STORAGE_KEYS.ROLE)),
+    pharmacistOf(source(), store.doctorType, d.readStorage(STORAGE_KEYS.ROLE)),
   )
   const entryTiles = computed(() => tilesFor(isPharmacist.value))
   const avatarUrl = computed(() =>
@@ -52,13 +52,13 @@ export function useWorkbench() {
   const statusKey = () => statusKeyOf(store.doctorType, profile.value ?? source(), store.userId)
 
   async function loadProfile() {
-    if (!store.token && !getStorageSync(STORAGE_KEYS.TOKEN)) {
+    if (!store.token && !d.readStorage(STORAGE_KEYS.TOKEN)) {
       console.warn('token为空，暂不查询个人信息')
       return
     }
-    const role = profileRole(store.doctorType, getStorageSync(STORAGE_KEYS.ROLE), source())
+    const role = profileRole(store.doctorType, d.readStorage(STORAGE_KEYS.ROLE), source())
     const stamp = sessionStamp()
-    const res = await http
+    const res = await d
       .post({
         url: role === 'CHEMIST_' ? PROFILE_ENDPOINTS.queryChemist : PROFILE_ENDPOINTS.queryDoctor,
         data: {},
@@ -67,7 +67,7 @@ export function useWorkbench() {
     // A reply for a session that has ended since writes nothing back.
     if (!res || !sessionHolds(stamp)) return
     if (!isSuccessReply(res)) {
-      toast(textOf(res.msg) || '获取个人信息失败')
+      d.toast(textOf(res.msg) || '获取个人信息失败')
       return
     }
     const data: Profile = isRecord(res.data) ? res.data : {}
@@ -78,44 +78,50 @@ export function useWorkbench() {
       next = { ...data }
     } else {
       const key = statusKeyOf(store.doctorType, data, store.userId)
-      next = { ...data, status: mergeOnlineStatus(data.status, getStorageSync(key)) }
-      setStorageSync(key, next.status)
+      next = { ...data, status: mergeOnlineStatus(data.status, d.readStorage(key)) }
+      d.writeStorage(key, next.status)
     }
     profile.value = next
     store.uptateUserInfo({ ...next })
   }
 
-  const { noticeTitles, loadNoticeTitles } = useNoticeTitles({
-    request: () =>
-      !isNonEmpty(store.userId) && !store.token && !getStorageSync(STORAGE_KEYS.TOKEN)
-        ? null
-        : {
-            url: getNoticeEndpoints(resolveNoticeRole(store)).list,
-            data: { noticeType: NoticeType.PLATFORM, page: 1, size: NOTICE_TITLES_SIZE },
-          },
-    report: toast,
-  })
+  const { noticeTitles, loadNoticeTitles } = useNoticeTitles(
+    {
+      request: () =>
+        !isNonEmpty(store.userId) && !store.token && !d.readStorage(STORAGE_KEYS.TOKEN)
+          ? null
+          : {
+              url: getNoticeEndpoints(resolveNoticeRole(store)).list,
+              data: { noticeType: NoticeType.PLATFORM, page: 1, size: NOTICE_TITLES_SIZE },
+            },
+      report: d.toast,
+    },
+    d,
+  )
 
-  const { selectOnlineStatus } = useOnlineStatus({
-    profile,
-    statusKey,
-    allowed: () => !isPharmacist.value && store.doctorType !== 'CHEMIST_',
-  })
+  const { selectOnlineStatus } = useOnlineStatus(
+    {
+      profile,
+      statusKey,
+      allowed: () => !isPharmacist.value && store.doctorType !== 'CHEMIST_',
+    },
+    d,
+  )
 
   async function openEntry(url: string) {
     const outcome = await navLock.run(() =>
-      navigateTo(resolveEntryUrl(url, isPharmacist.value)).catch((err) => {
+      d.navigateTo(resolveEntryUrl(url, isPharmacist.value)).catch((err) => {
         console.error('Navigation failed:', err)
         throw err
       }),
     )
-    if (outcome === 'failed') toast('跳转失败，请重试')
+    if (outcome === 'failed') d.toast('跳转失败，请重试')
   }
 
   function openNotices() {
-    void navigateTo(routeUrl(ROUTES.NOTICES, { role: resolveNoticeRole(store) })).catch(() =>
-      toast('跳转失败，请重试'),
-    )
+    void d
+      .navigateTo(routeUrl(ROUTES.NOTICES, { role: resolveNoticeRole(store) }))
+      .catch(() => d.toast('跳转失败，请重试'))
   }
 
   return {

@@ -172,3 +172,11 @@ export function homeOnlineStatus(profileStatus: unknown, stored: unknown): numbe
     return Number(profileStatus)
   return 1
 }
+
+/** The doctor home page's tiles: each drawn as its image alone. */
+export const DOCTOR_HOME_TILES = Object.freeze([
+  { name: '处方管理', image: '/static/home/1.png', url: routeUrl(ROUTES.LIST) },
+  { name: '患者档案', image: '/static/home/2.png', url: routeUrl(ROUTES.PATIENTS) },
+  { name: '个人信息', image: '/static/home/3.png', url: routeUrl(ROUTES.DOCTOR_PROFILE) },
+  { name: '系统设置', image: '/static/home/4.png', url: routeUrl(ROUTES.SETTINGS) },
+])

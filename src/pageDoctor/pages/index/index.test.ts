@@ -4,19 +4,15 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { Toast as VanToast } from 'vant'
 
-vi.mock('@/session/api', () => ({ http: { post: vi.fn() } }))
-vi.mock('@/platform', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform')>()
-  return { ...real, toast: vi.fn(), navigateTo: vi.fn(() => Promise.resolve()), leaveApp: vi.fn() }
-})
-
-import * as platform from '@/platform'
 import { defineAppObject, PageHost, PageStack, setStorageSync } from '@/platform'
-import { http, type ApiEnvelope } from '@/session/api'
+import type { ApiEnvelope } from '@/session/api'
 import { useMainStore } from '@/session/store'
+import { DOCTOR_HOME_OVERRIDES } from '@/home/useDoctorHome'
+import type { HomeDeps } from '@/home/useHomeDeps'
 
-const post = vi.mocked(http.post)
-const toast = vi.mocked(platform.toast)
+// The server and the app-wide toast, handed to the page's composable.
+const post = vi.fn<HomeDeps['post']>()
+const toast = vi.fn<HomeDeps['toast']>()
 
 const HOME = 'pageDoctor/pages/index/index'
 const NOTICE_URL = '/api/v1/notice/doctor/check/listNotice'
@@ -44,7 +40,11 @@ async function openHome() {
     { path: HOME, component: () => import('./index.vue') },
     { path: 'pages/notice/notice', component: async () => defineComponent({ render: () => h('i') }) },
   ])
-  wrapper = mount(PageHost, { props: { stack }, global: { plugins: [pinia] }, attachTo: document.body })
+  wrapper = mount(PageHost, {
+    props: { stack },
+    global: { plugins: [pinia], provide: { [DOCTOR_HOME_OVERRIDES]: { post, toast } } },
+    attachTo: document.body,
+  })
   await stack.reLaunch('/' + HOME)
   await flushPromises()
   return { stack, w: wrapper }
