@@ -9,6 +9,7 @@ import { routeTable, appConfig } from './routes'
 import { unistoragePlugin } from './session/persist'
 import { hasStoredSession } from './session/store'
 import { openFirstPages, preloadEntryPage } from './appStart'
+import { jsonTextReady } from './utils/jsonText'
 import {
   afterNextPaint,
   attachAppVisibility,
@@ -63,6 +64,8 @@ function firstPageUrl(): string {
 
 async function start(): Promise<void> {
   preloadEntryPage(routeTable, hasStoredSession)
+  // Nothing is read before every digit of a big id can be kept (at once in a current browser).
+  await jsonTextReady
   const { app } = bootstrapApp()
   App.onLaunch()
   app.mount('#app')

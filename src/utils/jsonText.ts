@@ -7,6 +7,7 @@
 // Where the runtime's own JSON hands a reviver each literal's source text and writes raw JSON
 // (current browsers), it does the work; elsewhere (older browsers, Node 20) a lossless parser
 // does, loaded only there so that the first screen of a current browser does not carry it.
+// The bootstrap and the test setup wait for `jsonTextReady` before anything is read.
 
 const INTEGER = /^-?\d+$/
 
@@ -69,14 +70,26 @@ async function losslessCodec(): Promise<JsonCodec> {
   }
 }
 
-const codec: JsonCodec = runtimeCodec() ?? (await losslessCodec())
+const runtime = runtimeCodec()
+let lossless: JsonCodec | null = null
+
+/** Settles once every digit is kept: at once where the runtime's own JSON can do it. */
+export const jsonTextReady: Promise<void> = runtime
+  ? Promise.resolve()
+  : losslessCodec().then((codec) => {
+      lossless = codec
+    })
+
+// Until the lossless parser has loaded, where it is needed at all: the plain JSON.
+const plain: JsonCodec = { parse: (text) => JSON.parse(text), stringify: (value) => JSON.stringify(value) }
+const codec = (): JsonCodec => runtime ?? lossless ?? plain
 
 /** JSON.parse, with big integers kept as bigints; a repeated key keeps its last value. */
 export function parseJson(text: string): unknown {
-  return codec.parse(text)
+  return codec().parse(text)
 }
 
 /** JSON.stringify, with bigints written as their digits. */
 export function stringifyJson(value: unknown): string | undefined {
-  return codec.stringify(value)
+  return codec().stringify(value)
 }
