@@ -10,8 +10,8 @@ import {
 } from '@/platform'
 import { createGlobalData } from '@/App'
 import { callInKit, createCallKitAppMethods, noteOutgoingCall } from './callKitSession'
-import { logoutCallKit, resetCallKitSignIn } from './callKitSignIn'
-import { fakeEventSource } from '@/test/callKit'
+import { logoutCallKit } from './callKitSignIn'
+import { fakeEventSource, signOutCallKit } from '@/test/callKit'
 
 function sig(identifier: string, expire = 86400): string {
   const json = {
@@ -60,11 +60,11 @@ const flush = () => vi.advanceTimersByTimeAsync(0)
 let state: ReturnType<typeof createGlobalData>
 let app: ReturnType<typeof createCallKitAppMethods>
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers()
   vi.setSystemTime(1_700_000_100_000)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  resetCallKitSignIn()
+  await signOutCallKit()
   state = createGlobalData()
   app = createCallKitAppMethods(state)
 })

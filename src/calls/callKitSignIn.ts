@@ -57,12 +57,6 @@ function forget(): void {
   state.currentImUserId = ''
 }
 
-/** For tests. */
-export function resetCallKitSignIn(): void {
-  forget()
-  state.initializingPromise = null
-}
-
 export interface LoginResult {
   skipped?: true
   reused?: true
