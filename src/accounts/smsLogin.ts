@@ -166,7 +166,8 @@ export async function runLogin(
 }
 
 /** Holds taps off while a sign-in runs. */
-export function createLoginGate(config: LoginRoleConfig, deps: LoginDeps = defaultDeps) {
+export function createLoginGate(config: LoginRoleConfig, overrides: Partial<LoginDeps> = {}) {
+  const deps: LoginDeps = { ...defaultDeps, ...overrides }
   let busy = false
   return {
     isBusy: () => busy,
