@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DrugLine } from '@/prescriptions/drugLines'
 import { flushPromises, mount } from '@vue/test-utils'
-import { PANEL_OVERRIDES } from '@/prescriptions/usePanelOverrides'
+import { PRESCRIPTION_OVERRIDES } from '@/prescriptions/usePrescriptionOverrides'
 import type { JsonPost } from '@/prescriptions/jsonPost'
 import { buildDiagnosis, buildHerbLine } from '../../dev/fixtures/formulaRecords'
 import ChineseMedicinePanel from './ChineseMedicinePanel.vue'
@@ -24,7 +24,7 @@ const syndrome = buildDiagnosis({ illnessId: 'T201', illnessName: '风寒证', d
 function panel(props: Record<string, unknown> = {}) {
   return mount(ChineseMedicinePanel, {
     props: { drawList: herbs, diseaseDetail: [disease, syndrome], drugDetails: { usage: '泡服' }, ...props },
-    global: { provide: { [PANEL_OVERRIDES]: { tcmPicker: { http: { post } } } } },
+    global: { provide: { [PRESCRIPTION_OVERRIDES]: { tcmPicker: { http: { post } } } } },
   })
 }
 

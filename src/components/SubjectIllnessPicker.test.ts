@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { PANEL_OVERRIDES } from '@/prescriptions/usePanelOverrides'
+import { PRESCRIPTION_OVERRIDES } from '@/prescriptions/usePrescriptionOverrides'
 import type { JsonPost } from '@/prescriptions/jsonPost'
 import SubjectIllnessPicker from './SubjectIllnessPicker.vue'
 
@@ -11,7 +11,7 @@ function picker() {
   return mount(SubjectIllnessPicker, {
     props: { show: true },
     attachTo: document.body,
-    global: { provide: { [PANEL_OVERRIDES]: { subjectSearch: { http: { post } } } } },
+    global: { provide: { [PRESCRIPTION_OVERRIDES]: { subjectSearch: { http: { post } } } } },
   })
 }
 const q = (name: string) => document.body.querySelector<HTMLElement>(`[data-test=${name}]`)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DrugLine } from '@/prescriptions/drugLines'
 import { flushPromises, mount } from '@vue/test-utils'
-import { PANEL_OVERRIDES, type PanelOverrides } from '@/prescriptions/usePanelOverrides'
+import { PRESCRIPTION_OVERRIDES, type PrescriptionOverrides } from '@/prescriptions/usePrescriptionOverrides'
 import {
   buildDiagnosis,
   buildIllnessOption,
@@ -14,7 +14,7 @@ import SubjectIllnessPicker from './SubjectIllnessPicker.vue'
 
 const toast = vi.fn<(text: string) => void>()
 // The picker asks nothing unless searched; a search here would hang, never reach a server.
-const overrides: PanelOverrides = {
+const overrides: PrescriptionOverrides = {
   subjectSearch: { http: { post: () => new Promise(() => undefined) } },
   toast,
 }
@@ -43,7 +43,7 @@ function panel(props: Record<string, unknown> = {}) {
       ...props,
     },
     attachTo: document.body,
-    global: { provide: { [PANEL_OVERRIDES]: overrides } },
+    global: { provide: { [PRESCRIPTION_OVERRIDES]: overrides } },
   })
 }
 const el = (name: string) => document.body.querySelector(`[data-test=${name}]`) as HTMLElement

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { PANEL_OVERRIDES, type PanelOverrides } from '@/prescriptions/usePanelOverrides'
+import { PRESCRIPTION_OVERRIDES, type PrescriptionOverrides } from '@/prescriptions/usePrescriptionOverrides'
 import type { JsonPost } from '@/prescriptions/jsonPost'
 import ChineseBingZheng from './chineseBingZheng.vue'
 
 const post = vi.fn<JsonPost['post']>()
 const toast = vi.fn<(text: string) => void>()
-const overrides: PanelOverrides = { tcmPicker: { http: { post } }, toast }
-const global = { provide: { [PANEL_OVERRIDES]: overrides } }
+const overrides: PrescriptionOverrides = { tcmPicker: { http: { post } }, toast }
+const global = { provide: { [PRESCRIPTION_OVERRIDES]: overrides } }
 
 const el = (name: string) => document.body.querySelector(`[data-test=${name}]`) as HTMLElement
 
