@@ -3,14 +3,14 @@
 import { reactive } from 'vue'
 import { $emit, decodeOnce } from '@/platform'
 import { APP_EVENTS } from '@/paths'
-import { isSuccessCode } from '@/utils/jsonValues'
+import { isRecord, isSuccessCode } from '@/utils/jsonValues'
 import { http as defaultHttp } from '@/session/api'
 import { useMainStore } from '@/session/store'
 import { getNoticeEndpoints, resolveNoticeRole, type NoticeRole, type NoticeSession } from './notice'
 import { DETAIL_FAILED, DETAIL_NO_ID, noticeDetailView, normalizeNoticeId } from './noticeRules'
 
 export interface NoticeDetailDeps {
-  http: { post: (args: { url: string; data?: unknown }) => Promise<any> }
+  http: { post: (args: { url: string; data?: unknown }) => Promise<unknown> }
   session: () => NoticeSession
   emit: (event: string, payload: { noticeId: string; role: NoticeRole }) => void
 }
@@ -67,7 +67,7 @@ export function useNoticeDetail(overrides: Partial<NoticeDetailDeps> = {}) {
     if (view.read || state.markedReadNoticeId === id) return
     try {
       const res = await d.http.post({ url: endpoints.markRead, data: { noticeId: id } })
-      if (!isSuccessCode(res?.code)) return
+      if (!isRecord(res) || !isSuccessCode(res.code)) return
       state.markedReadNoticeId = id
       d.emit(APP_EVENTS.NOTICE_READ_UPDATED, { noticeId: id, role })
     } catch {

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { $off, $on, navigateTo } from '@/platform'
 import { APP_EVENTS } from '@/paths'
-import { isSuccessCode } from '@/utils/jsonValues'
+import { isRecord, isSuccessCode } from '@/utils/jsonValues'
 import { http as defaultHttp } from '@/session/api'
 import { useMainStore } from '@/session/store'
 import {
@@ -28,10 +28,10 @@ import {
   type NoticeReadPayload,
 } from './noticeRules'
 
-type Handler = (...args: any[]) => void
+type Handler = (payload: NoticeReadPayload) => void
 
 export interface NoticeListDeps {
-  http: { post: (args: { url: string; data?: unknown }) => Promise<any> }
+  http: { post: (args: { url: string; data?: unknown }) => Promise<unknown> }
   session: () => NoticeSession
   navigate: (url: string) => Promise<unknown>
   on: (event: string, handler: Handler) => unknown
@@ -86,7 +86,7 @@ export function useNoticeList(overrides: Partial<NoticeListDeps> = {}) {
         url: endpoints.list,
         data: { page, size: NOTICE_PAGE_SIZE, noticeType: state.activeNoticeType },
       })
-      if (seq !== listRequestSeq || identity() !== asked || !isSuccessCode(res?.code)) return
+      if (seq !== listRequestSeq || identity() !== asked || !isRecord(res) || !isSuccessCode(res.code)) return
       const next = applyNoticePage(state.noticeList, res.data, page)
       state.noticeList = next.list
       state.noticeHasMore = next.hasMore
@@ -112,7 +112,8 @@ export function useNoticeList(overrides: Partial<NoticeListDeps> = {}) {
           noticeReadStatus: NoticeReadStatus.UNREAD,
         },
       })
-      if (seq !== unreadRequestSeq || identity() !== asked || !isSuccessCode(res?.code)) return
+      if (seq !== unreadRequestSeq || identity() !== asked || !isRecord(res) || !isSuccessCode(res.code))
+        return
       state.unreadCount = unreadCountOf(res.data)
     } catch {
       // The count stays as it was.
