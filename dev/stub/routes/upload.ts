@@ -77,7 +77,7 @@ export function registerUpload(stub: Stub): void {
     const file = parts?.find((p) => p.name === 'file' && p.fileName !== null)
     if (!file || file.bytes.length === 0) return envelope.fail(500, '上传文件不能为空')
     const ext = extensionOf(file)
-    const name = `${Date.now().toString(36)}${(++stub.state.fileSeq).toString(36)}.${ext}`
+    const name = `${Date.now().toString(36)}${(stub.state.fileSeq = (stub.state.fileSeq as number) + 1).toString(36)}.${ext}`
     const type = file.type && file.type !== 'application/octet-stream' ? file.type : (TYPE_BY_EXT[ext] ?? '')
     ;(stub.state.files as Map<string, StoredFile>).set(name, {
       type: type || 'application/octet-stream',
