@@ -96,5 +96,3 @@ export function useChatPage(overrides: Partial<ChatPageDeps> = {}) {
 
   return { state, pageTitle, ownAvatar, load, goBack, viewPrescriptionDetail }
 }
-
-export type ChatPage = ReturnType<typeof useChatPage>

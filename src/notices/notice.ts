@@ -35,15 +35,6 @@ export interface NoticeEndpoints {
   readonly noticeDiv: NoticeDiv
 }
 
-export interface NoticeRecord {
-  noticeId?: number | string
-  noticeTitle?: string
-  createTime?: string
-  noticeReadStatus?: number | string
-  noticeDetails?: string
-  [key: string]: unknown
-}
-
 const ENDPOINTS: Readonly<Record<NoticeRole, NoticeEndpoints>> = Object.freeze({
   chemist: Object.freeze({
     list: '/api/v1/notice/chemist/check/listNotice',

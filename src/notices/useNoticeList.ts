@@ -186,5 +186,3 @@ export function useNoticeList(overrides: Partial<NoticeListDeps> = {}) {
     openNoticeDetail,
   }
 }
-
-export type NoticeList = ReturnType<typeof useNoticeList>

@@ -114,10 +114,6 @@ export const FORMULA_TYPE_TEXT: Readonly<Record<number, string>> = Object.freeze
 
 export const FormulaSort = Object.freeze({ PICTURE_TEXT: 1, VIDEO: 2 } as const)
 export type FormulaSort = (typeof FormulaSort)[keyof typeof FormulaSort]
-export const FORMULA_SORT_TEXT: Readonly<Record<number, string>> = Object.freeze({
-  1: '图文开方',
-  2: '视频开方',
-})
 
 export const DrugstorePrescriptionType = Object.freeze({
   ORDINARY: 1,
@@ -150,10 +146,6 @@ export const ROOM_PRESCRIPTION_TAG_TEXT: Readonly<Record<number, string>> = Obje
 
 export const DiagnosisType = Object.freeze({ MAIN_DISEASE: 1, MAIN_SYNDROME: 2 } as const)
 export type DiagnosisType = (typeof DiagnosisType)[keyof typeof DiagnosisType]
-export const DIAGNOSIS_TYPE_TEXT: Readonly<Record<number, string>> = Object.freeze({
-  1: '中医主病',
-  2: '中医主证',
-})
 
 export const GENDER_TEXT: Readonly<Record<number, string>> = Object.freeze({ 1: '男', 2: '女' })
 export const UNKNOWN_GENDER_TEXT = '未知'

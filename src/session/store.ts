@@ -102,5 +102,3 @@ export const useMainStore = defineStore(STORAGE_KEYS.STORE, {
   },
   unistorage: true,
 })
-
-export type SessionStore = ReturnType<typeof useMainStore>
