@@ -7,7 +7,7 @@ import { Readable, pipeline } from 'node:stream'
 export type StubBody = Record<string, unknown>
 
 /** What each area keeps between requests, rebuilt on reset; each area reads its own part as its type. */
-export type StubState = Record<string, unknown>
+type StubState = Record<string, unknown>
 
 export interface StubRequest {
   method: string
@@ -19,20 +19,20 @@ export interface StubRequest {
   session: StubSession | null
 }
 
-export interface StubSession {
+interface StubSession {
   token: string
   role: 'DOCTOR_' | 'CHEMIST_'
   userId: string
 }
 
-export interface StubReply {
+interface StubReply {
   status?: number
   headers?: Record<string, string>
   /** An object is sent as JSON; a Buffer or string as it is; a Readable is streamed. */
   body?: unknown
 }
 
-export type StubHandler = (req: StubRequest, stub: Stub) => StubReply | unknown | Promise<StubReply | unknown>
+type StubHandler = (req: StubRequest, stub: Stub) => StubReply | unknown | Promise<StubReply | unknown>
 
 export interface StubScript {
   path: string

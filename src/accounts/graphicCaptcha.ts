@@ -7,11 +7,11 @@ import { isSuccessCode } from '@/utils/jsonValues'
 import { parseJson } from '@/utils/jsonText'
 import { MOBILE_PATTERN } from './smsLogin'
 
-export const CAPTCHA_PATH = '/api/v1/graphicVerificationCode/generateUserTelLoginGraphicVerificationCode'
-export const CAPTCHA_THROTTLE_MS = 5000
-export const THROTTLE_CODE = '500022'
+const CAPTCHA_PATH = '/api/v1/graphicVerificationCode/generateUserTelLoginGraphicVerificationCode'
+const CAPTCHA_THROTTLE_MS = 5000
+const THROTTLE_CODE = '500022'
 
-export const CAPTCHA_TEXT = Object.freeze({
+const CAPTCHA_TEXT = Object.freeze({
   badPhone: '请输入正确的11位手机号',
   noBody: '获取图形验证码失败，请稍后重试',
   refused: '图形验证码获取失败',
@@ -46,7 +46,7 @@ const defaultCaptchaDeps: CaptchaDeps = {
     }),
 }
 
-export function bytesToBase64(bytes: Uint8Array): string {
+function bytesToBase64(bytes: Uint8Array): string {
   let binary = ''
   const CHUNK = 0x8000
   for (let i = 0; i < bytes.length; i += CHUNK) binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK))
@@ -91,7 +91,7 @@ export function readCaptchaReply(statusCode: number, data: unknown): CaptchaResu
   return { success: true, url: 'data:image/png;base64,' + bytesToBase64(bytes) }
 }
 
-export function throttleMessage(remainingMs: number): string {
+function throttleMessage(remainingMs: number): string {
   return `点击过快，请${Math.ceil(remainingMs / 1000)}秒后再试`
 }
 

@@ -15,7 +15,7 @@ import {
   toggleSubject as toggled,
 } from './profilePage'
 
-export interface ProfileEditDeps {
+interface ProfileEditDeps {
   post: (args: { url: string; data?: unknown }) => Promise<ApiEnvelope>
 }
 
@@ -29,7 +29,7 @@ export function useProfileEditOverrides(): Partial<ProfileEditDeps> {
 }
 
 // A refusal without a message of its own still says something.
-export const EDIT_TEXT = Object.freeze({
+const EDIT_TEXT = Object.freeze({
   saved: '修改成功',
   refused: '更新失败',
   subjectsRefused: '获取科目失败',

@@ -33,10 +33,10 @@ export const PROFILE_ENDPOINTS = Object.freeze({
 type CodeTable = Readonly<Record<number, string>>
 
 export const GENDER_TEXT: CodeTable = Object.freeze({ 1: '男', 2: '女' })
-export const DOCTOR_RANK_TEXT: CodeTable = Object.freeze({ 1: '一级', 2: '二级', 3: '三级' })
-export const DOCTOR_CATEGORY_TEXT: CodeTable = Object.freeze({ 1: '西医', 2: '中医' })
-export const QUALIFICATION_TYPE_TEXT: CodeTable = Object.freeze({ 1: '普通药师', 2: '执业药师' })
-export const PRACTICE_SCOPE_TEXT: CodeTable = Object.freeze({ 1: '西药', 2: '中药' })
+const DOCTOR_RANK_TEXT: CodeTable = Object.freeze({ 1: '一级', 2: '二级', 3: '三级' })
+const DOCTOR_CATEGORY_TEXT: CodeTable = Object.freeze({ 1: '西医', 2: '中医' })
+const QUALIFICATION_TYPE_TEXT: CodeTable = Object.freeze({ 1: '普通药师', 2: '执业药师' })
+const PRACTICE_SCOPE_TEXT: CodeTable = Object.freeze({ 1: '西药', 2: '中药' })
 
 /** The text of a code, or the dash for anything that is not one of the listed numbers. */
 export function codeText(table: CodeTable, code: unknown): string {

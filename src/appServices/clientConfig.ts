@@ -5,7 +5,7 @@ import { currentApiBaseUrl } from '@/session/baseUrl'
 import { codeIs, isRecord, isSuccessCode } from '@/utils/jsonValues'
 import { STORAGE_KEYS } from '@/paths'
 
-export type ClientConfig = Record<string, unknown>
+type ClientConfig = Record<string, unknown>
 
 export const ClientConfigKey = Object.freeze({
   DOCTOR_DEFAULT_AVATAR: 'DOCTOR_DEFAULT_AVATAR',
@@ -42,7 +42,7 @@ export function buildClientConfig(data: unknown): ClientConfig {
 }
 
 /** What a failed fetch gives: the stored copy when it is a map, else nothing. */
-export function clientConfigFallback(): ClientConfig {
+function clientConfigFallback(): ClientConfig {
   const stored = getStorageSync(STORAGE_KEYS.CLIENT_CONFIG)
   return isRecord(stored) ? ({ ...stored } as ClientConfig) : {}
 }

@@ -57,7 +57,7 @@ function forget(): void {
   state.currentImUserId = ''
 }
 
-export interface LoginResult {
+interface LoginResult {
   skipped?: true
   reused?: true
   res?: unknown

@@ -18,7 +18,7 @@ import {
 import { ROUTES, STORAGE_KEYS, routeUrl } from '@/paths'
 import { isRecord, textOf } from '@/utils/jsonValues'
 
-export const BACK_DELAY_MS = 1500
+const BACK_DELAY_MS = 1500
 export const DEFAULT_AVATAR = '/static/logo.png'
 
 export interface ChatPageDeps {

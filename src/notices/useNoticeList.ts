@@ -30,7 +30,7 @@ import {
 
 type Handler = (payload: NoticeReadPayload) => void
 
-export interface NoticeListDeps {
+interface NoticeListDeps {
   http: { post: (args: { url: string; data?: unknown }) => Promise<unknown> }
   session: () => NoticeSession
   navigate: (url: string) => Promise<unknown>

@@ -4,11 +4,11 @@
 // in and out through jsonText, so ids past 2^53 keep their digits both ways.
 import { parseJson, stringifyJson } from '@/utils/jsonText'
 
-export const NETWORK_TIMEOUT_MS = 60000
+const NETWORK_TIMEOUT_MS = 60000
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
-export interface RequestOptions {
+interface RequestOptions {
   url: string
   method?: Method
   data?: unknown
@@ -42,7 +42,7 @@ function contentType(header: Record<string, string | number> | undefined): strin
   return ''
 }
 
-export function encodeForm(data: unknown): string {
+function encodeForm(data: unknown): string {
   if (!data || typeof data !== 'object') return ''
   const params = new URLSearchParams()
   for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
@@ -52,7 +52,7 @@ export function encodeForm(data: unknown): string {
   return params.toString()
 }
 
-export function withQuery(url: string, data: unknown): string {
+function withQuery(url: string, data: unknown): string {
   const q = encodeForm(data)
   if (!q) return url
   return url + (url.includes('?') ? '&' : '?') + q
@@ -186,7 +186,7 @@ export interface DownloadResult {
   fileName: string
 }
 
-export interface DownloadOptions {
+interface DownloadOptions {
   url: string
   header?: Record<string, string | number>
   timeout?: number

@@ -28,7 +28,7 @@ const defaults: TcmIllnessPickerDeps = {
   readStoredRole: () => getStorageSync(STORAGE_KEYS.ROLE),
 }
 
-export type TcmPickerResult = { payload: Diagnosis[] } | { message: string }
+type TcmPickerResult = { payload: Diagnosis[] } | { message: string }
 
 const isOk = (reply: unknown): reply is JsonRecord =>
   isRecord(reply) && isSuccessCode(reply.code) && !!reply.data

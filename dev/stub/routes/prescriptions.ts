@@ -43,7 +43,7 @@ function sliceOf<T>(rows: T[], body: StubBody, fallbackSize = 10) {
 const newestFirst = (a: FormulaRecord, b: FormulaRecord) =>
   text(b.createTime).localeCompare(text(a.createTime))
 
-export function filterList(records: FormulaRecord[], role: StubRole, body: StubBody): FormulaRecord[] {
+function filterList(records: FormulaRecord[], role: StubRole, body: StubBody): FormulaRecord[] {
   const name = text(body?.sickName).trim()
   const sort = num(body?.formulaSort)
   return records
@@ -64,7 +64,7 @@ const effective = (r: FormulaRecord) =>
   r.reviewState === 'APPROVED' && r.validForSettlement === true && num(r.currentStatus) !== 7
 
 /** Every count is that of a list the doctor can open, so a tab's number matches its cards. */
-export function doctorStats(records: FormulaRecord[]) {
+function doctorStats(records: FormulaRecord[]) {
   const listed = (reviewState: string, formulaSort?: number) =>
     filterList(records, 'DOCTOR_', { reviewState, formulaSort }).length
   const c = (f: (r: FormulaRecord) => boolean) => records.filter(f).length
@@ -86,7 +86,7 @@ export function doctorStats(records: FormulaRecord[]) {
   }
 }
 
-export function chemistStats(records: FormulaRecord[]) {
+function chemistStats(records: FormulaRecord[]) {
   const type = (n: number) => records.filter((r) => num(r.drugstorePrescriptionType) === n).length
   return {
     openedCount: records.length,
