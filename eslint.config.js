@@ -100,45 +100,20 @@ export default tseslint.config(
     },
   },
   {
-    // Typed folders; the others join as their own work lands.
-    files: [
-      'src/*.ts',
-      'src/{calls,room,accounts,session,platform}/**/*.{ts,vue}',
-      'src/components/room/**/*.{ts,vue}',
-      'src/pages/{room,jieting}/**/*.{ts,vue}',
+    // Test files and their doubles (src/test/, the stub tests' route caller) may keep an
+    // untyped fake where a type would only restate it.
+    ignores: [
+      '**/*.test.ts',
+      'src/test/**',
+      'dev/stub/testing.ts',
+      // typed with the home composables' work, which holds this file now
+      'src/home/workbench.ts',
     ],
-    // http.ts moves with the data developer's work on the replies' JSON.
-    ignores: ['**/*.test.ts', 'src/platform/http.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
-  },
-  {
-    // Typed through: the prescription rules, their panels, pickers and list, and their pages.
-    files: [
-      'src/prescriptions/**',
-      ...[
-        'ChineseMedicinePanel',
-        'ChipGroup',
-        'DrugPanels',
-        'IllnessSearchBar',
-        'NavBar',
-        'PrescriptionCard',
-        'PrescriptionFilterBar',
-        'PrescriptionStatsPanel',
-        'SubjectIllnessPicker',
-        'UsageDosageEditor',
-        'WesternMedicinePanel',
-        'chineseBingZheng',
-        'userInfoList',
-      ].flatMap((name) => [`src/components/${name}.vue`, `src/components/${name}.test.ts`]),
-      'src/pages/prescriptionDerail/**',
-      'src/pages/prescriptionManagement/**',
-      'src/pages/patients/**',
-    ],
-    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   prettier,
 )

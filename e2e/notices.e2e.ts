@@ -91,7 +91,8 @@ describe('notices', () => {
     expect(
       await body.locator('script, iframe, svg, [onerror], [onclick], [href^="javascript"]').count(),
     ).toBe(0)
-    const ran = () => page.evaluate((mark) => (window as any)[mark], HOSTILE_MARK)
+    const ran = () =>
+      page.evaluate((mark) => (window as unknown as Record<string, unknown>)[mark], HOSTILE_MARK)
     expect(await ran()).toBeUndefined()
     await body.getByText('请各单位加强监测').click()
     await body.getByText('查看完整通报').click()

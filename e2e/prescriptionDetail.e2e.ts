@@ -11,7 +11,7 @@ const DETAIL_ROUTE = 'pages/prescriptionDerail/prescriptionDerail'
 const active = (page: Page) => page.locator('.q-page--active')
 
 function conclusionBodies(page: Page) {
-  const seen: { path: string; body: any }[] = []
+  const seen: { path: string; body: Record<string, unknown> }[] = []
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname
     if (r.method() === 'POST' && path.startsWith('/api/v1/')) seen.push({ path, body: r.postDataJSON() })

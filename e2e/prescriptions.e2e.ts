@@ -14,12 +14,15 @@ async function scrollToBottom(page: Page) {
   await page.locator('.q-page--active').evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
-async function listBodies(kind: 'doctor' | 'chemist', requests: { url: string; body: any }[]) {
+async function listBodies(
+  kind: 'doctor' | 'chemist',
+  requests: { url: string; body: Record<string, unknown> }[],
+) {
   return requests.filter((r) => r.url.endsWith(`/${kind}/check/listFormulaRecord`)).map((r) => r.body)
 }
 
 function recordRequests(page: Page) {
-  const seen: { url: string; body: any }[] = []
+  const seen: { url: string; body: Record<string, unknown> }[] = []
   page.on('request', (r) => {
     if (r.url().includes('/api/v1/formulaRecord/')) seen.push({ url: r.url(), body: r.postDataJSON() })
   })

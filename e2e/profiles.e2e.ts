@@ -7,20 +7,29 @@ const { baseURL, stub, phone } = useJourney()
 
 const ACTIVE = '.q-page--active'
 
+/** What the search below reads of Vue's rendered tree. */
+interface VNodeLike {
+  component?: { props?: { stack?: PageStackLike }; subTree?: VNodeLike } | null
+  children?: unknown
+}
+interface PageStackLike {
+  navigateTo(url: string): unknown
+}
+
 /** Opens a route on top of the current page, as the app's own navigation would. */
 async function openOnTop(page: Page, url: string) {
   await page.evaluate((u) => {
     // The page stack is the page host's property; Vue keeps the rendered tree on #app.
-    const find = (vnode: any): any => {
+    const find = (vnode: VNodeLike | null | undefined): PageStackLike | null => {
       if (!vnode) return null
       if (vnode.component?.props?.stack) return vnode.component.props.stack
-      for (const child of Array.isArray(vnode.children) ? vnode.children : []) {
+      for (const child of Array.isArray(vnode.children) ? (vnode.children as VNodeLike[]) : []) {
         const found = find(child)
         if (found) return found
       }
       return vnode.component ? find(vnode.component.subTree) : null
     }
-    return find((document.querySelector('#app') as any)._vnode).navigateTo(u)
+    return find((document.querySelector('#app') as unknown as { _vnode: VNodeLike })._vnode)!.navigateTo(u)
   }, url)
 }
 

@@ -16,7 +16,7 @@ function freePort(): Promise<number> {
   })
 }
 
-export interface RunningServer {
+interface RunningServer {
   url: string
   output: string[]
   stop: () => Promise<void>

@@ -6,7 +6,7 @@ function baseUrl(value: string | undefined): string {
   return typeof window !== 'undefined' && window.location ? window.location.origin : ''
 }
 
-export interface AppSettings {
+interface AppSettings {
   apiServiceUrl: string
   appUpdateBaseUrl: string
   apiStaticUrl: string

@@ -26,7 +26,7 @@ export const ROUTES = Object.freeze({
   PHARMACIST_PROFILE_EDIT: 'pageMedicament/pages/userInfo/edit',
 } as const)
 
-export type RoutePath = (typeof ROUTES)[keyof typeof ROUTES]
+type RoutePath = (typeof ROUTES)[keyof typeof ROUTES]
 
 /** The route as a URL the page stack opens, with its query encoded (values left out when null or undefined). */
 export const routeUrl = (route: RoutePath, query?: Record<string, unknown>): string =>

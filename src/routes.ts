@@ -121,7 +121,3 @@ export const routeTable: readonly RouteDef[] = Object.freeze([
     component: () => import('./pageMedicament/pages/userInfo/edit.vue'),
   },
 ])
-
-export function routeTitle(route: string): string {
-  return routeTable.find((r) => r.path === route.replace(/^\/+/, ''))?.title ?? ''
-}

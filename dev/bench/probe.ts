@@ -48,7 +48,7 @@ export function watchForTexts(texts: string[]): void {
   requestAnimationFrame(tick)
 }
 
-export interface ResourceSeen {
+interface ResourceSeen {
   url: string
   startTime: number
   responseEnd: number

@@ -29,7 +29,7 @@ async function ring(say: (text: string) => void): Promise<void> {
 // Over the call screen (z-index 3000), whose other side the panel plays.
 const ABOVE_CALL_SCREEN = 3001
 
-export interface PanelPlace {
+interface PanelPlace {
   hidden: boolean
   /** The controls fold back into the tab. */
   fold: boolean

@@ -29,7 +29,7 @@ const GLYPHS: Record<string, string[]> = {
   Y: ['10001', '10001', '01010', '00100', '00100', '00100', '00100'],
 }
 
-export const CAPTCHA_ALPHABET = Object.keys(GLYPHS).join('')
+const CAPTCHA_ALPHABET = Object.keys(GLYPHS).join('')
 
 export function randomCaptchaText(rand: () => number = Math.random, length = 4): string {
   let out = ''

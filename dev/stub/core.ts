@@ -3,30 +3,36 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { Readable, pipeline } from 'node:stream'
 
+/** A parsed request body: JSON or a form's fields; read its fields with the JSON readers. */
+export type StubBody = Record<string, unknown>
+
+/** What each area keeps between requests, rebuilt on reset; each area reads its own part as its type. */
+type StubState = Record<string, unknown>
+
 export interface StubRequest {
   method: string
   path: string
   query: URLSearchParams
   headers: IncomingMessage['headers']
-  body: any
+  body: StubBody
   rawBody: Buffer
   session: StubSession | null
 }
 
-export interface StubSession {
+interface StubSession {
   token: string
   role: 'DOCTOR_' | 'CHEMIST_'
   userId: string
 }
 
-export interface StubReply {
+interface StubReply {
   status?: number
   headers?: Record<string, string>
   /** An object is sent as JSON; a Buffer or string as it is; a Readable is streamed. */
   body?: unknown
 }
 
-export type StubHandler = (req: StubRequest, stub: Stub) => StubReply | unknown | Promise<StubReply | unknown>
+type StubHandler = (req: StubRequest, stub: Stub) => StubReply | unknown | Promise<StubReply | unknown>
 
 export interface StubScript {
   path: string
@@ -80,7 +86,7 @@ export class Stub {
   readonly logLines: string[] = []
   private scripts: (StubScript & { left: number })[] = []
   /** Areas keep their own state here, rebuilt on reset. */
-  state: Record<string, any> = {}
+  state: StubState = {}
   /** One clock for every area's sample data, so records and sessions agree on their dates. */
   resetAt = new Date()
   private resetters: (() => void)[] = []
@@ -137,7 +143,7 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   })
 }
 
-function parseBody(raw: Buffer, contentType: string): any {
+function parseBody(raw: Buffer, contentType: string): unknown {
   const text = raw.toString('utf8')
   if (!text) return {}
   if (contentType.includes('application/x-www-form-urlencoded'))
@@ -147,6 +153,11 @@ function parseBody(raw: Buffer, contentType: string): any {
   } catch {
     return text
   }
+}
+
+// A handler reads fields: a body that is no object (a text, a list) has none.
+function fieldsOf(body: unknown): StubBody {
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as StubBody) : {}
 }
 
 function send(res: ServerResponse, r: StubReply): void {
@@ -220,7 +231,7 @@ export function createMiddleware(stub: Stub) {
       path,
       query: url.searchParams,
       headers: req.headers,
-      body: parseBody(raw, String(req.headers['content-type'] ?? '')),
+      body: fieldsOf(parseBody(raw, String(req.headers['content-type'] ?? ''))),
       rawBody: raw,
       session,
     }
@@ -244,8 +255,11 @@ async function control(stub: Stub, path: string, req: IncomingMessage, res: Serv
       for (const s of Array.isArray(body) ? body : [body]) stub.script(s as StubScript)
       return send(res, { body: { ok: true } })
     case '/__stub/session': {
-      const role = body.role === 'CHEMIST_' ? 'CHEMIST_' : 'DOCTOR_'
-      const userId = String(body.userId ?? (role === 'DOCTOR_' ? stub.state.doctorId : stub.state.chemistId))
+      const fields = fieldsOf(body)
+      const role = fields.role === 'CHEMIST_' ? 'CHEMIST_' : 'DOCTOR_'
+      const userId = String(
+        fields.userId ?? (role === 'DOCTOR_' ? stub.state.doctorId : stub.state.chemistId),
+      )
       return send(res, { body: stub.openSession(role, userId) })
     }
     case '/__stub/log':
@@ -264,7 +278,7 @@ async function control(stub: Stub, path: string, req: IncomingMessage, res: Serv
         path,
         query,
         headers: req.headers,
-        body,
+        body: fieldsOf(body),
         rawBody: raw,
         session: null,
       }

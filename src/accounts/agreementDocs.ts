@@ -1,18 +1,18 @@
 // The two documents of the agreement page. The prose is a placeholder until the operator
 // supplies the reviewed legal text; the sections, their order and topics are fixed.
 
-export interface AgreementSection {
+interface AgreementSection {
   title: string
   text: string
 }
 
-export interface AgreementDoc {
+interface AgreementDoc {
   title: string
   notice: string
   sections: AgreementSection[]
 }
 
-export function isPrivacyType(type: unknown): boolean {
+function isPrivacyType(type: unknown): boolean {
   const t = typeof type === 'string' ? type.toLowerCase() : ''
   return t === 'privacy' || t === 'privacy policy'
 }

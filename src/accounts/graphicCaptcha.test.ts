@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpResponse } from '@/platform'
-import { fetchGraphicCaptcha, readCaptchaReply, resetCaptchaState, type CaptchaDeps } from './graphicCaptcha'
+import { createCaptchaFetcher, readCaptchaReply, type CaptchaDeps } from './graphicCaptcha'
 
 const A = '13800000001'
 const B = '13900000002'
@@ -24,20 +24,19 @@ function fakeServer() {
   }
   const answer = (i = 0) =>
     pending.splice(i, 1)[0].resolve({ statusCode: 200, data: PNG.buffer as ArrayBuffer, header: {} })
-  return { deps, pending, answer }
+  return { deps, pending, answer, fetch: createCaptchaFetcher(deps) }
 }
 
 beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date('2024-05-01T08:00:00Z'))
-  resetCaptchaState()
 })
 afterEach(() => vi.useRealTimers())
 
-describe('fetchGraphicCaptcha: throttle and sharing', () => {
+describe('the captcha fetch: throttle and sharing', () => {
   it('posts the trimmed number to the configured base without a double slash', async () => {
     const s = fakeServer()
-    const p = fetchGraphicCaptcha(`  ${A} `, false, s.deps)
+    const p = s.fetch(`  ${A} `, false)
     await vi.advanceTimersByTimeAsync(0)
     expect(s.deps.send).toHaveBeenCalledWith(
       'https://api.example/api/v1/graphicVerificationCode/generateUserTelLoginGraphicVerificationCode',
@@ -51,7 +50,7 @@ describe('fetchGraphicCaptcha: throttle and sharing', () => {
     'refuses %j without a request',
     async (phone) => {
       const s = fakeServer()
-      expect(await fetchGraphicCaptcha(phone, true, s.deps)).toEqual({
+      expect(await s.fetch(phone, true)).toEqual({
         success: false,
         msg: '请输入正确的11位手机号',
       })
@@ -61,8 +60,8 @@ describe('fetchGraphicCaptcha: throttle and sharing', () => {
 
   it('shares a running request for the same number, even a forced one', async () => {
     const s = fakeServer()
-    const first = fetchGraphicCaptcha(A, false, s.deps)
-    const second = fetchGraphicCaptcha(A, true, s.deps)
+    const first = s.fetch(A, false)
+    const second = s.fetch(A, true)
     expect(second).toBe(first)
     await vi.advanceTimersByTimeAsync(0)
     s.answer()
@@ -81,12 +80,12 @@ describe('fetchGraphicCaptcha: throttle and sharing', () => {
     [10, true, null],
   ])('%i ms after an answer (force %s): %s', async (wait, force, throttled) => {
     const s = fakeServer()
-    const p = fetchGraphicCaptcha(A, false, s.deps)
+    const p = s.fetch(A, false)
     await vi.advanceTimersByTimeAsync(3000) // a slow answer: the throttle counts from it
     s.answer()
     await p
     await vi.advanceTimersByTimeAsync(wait)
-    const next = fetchGraphicCaptcha(A, force, s.deps)
+    const next = s.fetch(A, force)
     if (throttled) {
       expect(await next).toEqual({ success: false, code: '500022', msg: throttled })
       expect(s.deps.send).toHaveBeenCalledTimes(1)
@@ -98,34 +97,34 @@ describe('fetchGraphicCaptcha: throttle and sharing', () => {
 
   it('holds another number off while a request runs, unless forced', async () => {
     const s = fakeServer()
-    void fetchGraphicCaptcha(A, false, s.deps)
-    expect((await fetchGraphicCaptcha(B, false, s.deps)).code).toBe('500022')
-    void fetchGraphicCaptcha(B, true, s.deps)
+    void s.fetch(A, false)
+    expect((await s.fetch(B, false)).code).toBe('500022')
+    void s.fetch(B, true)
     await vi.advanceTimersByTimeAsync(0)
     expect(s.pending.map((p) => p.tel)).toEqual([A, B])
   })
 
   it('clears the in-flight record only from the request that set it', async () => {
     const s = fakeServer()
-    const a = fetchGraphicCaptcha(A, false, s.deps)
-    const b = fetchGraphicCaptcha(B, true, s.deps)
+    const a = s.fetch(A, false)
+    const b = s.fetch(B, true)
     await vi.advanceTimersByTimeAsync(0)
     s.answer(0) // A ends while B still runs
     await a
     // B is still the running request, so a second caller for B shares it.
-    expect(fetchGraphicCaptcha(B, true, s.deps)).toBe(b)
+    expect(s.fetch(B, true)).toBe(b)
     expect(s.deps.send).toHaveBeenCalledTimes(2)
   })
 
   it('keeps the start time on a transport failure and never rejects', async () => {
     const s = fakeServer()
-    const p = fetchGraphicCaptcha(A, false, s.deps)
+    const p = s.fetch(A, false)
     await vi.advanceTimersByTimeAsync(3000)
     s.pending.shift()!.reject({ errMsg: 'request:fail timeout' })
     expect(await p).toEqual({ success: false, msg: 'request:fail timeout' })
     await vi.advanceTimersByTimeAsync(2000)
     // 5 s after the start, not after the failure.
-    const again = fetchGraphicCaptcha(A, false, s.deps)
+    const again = s.fetch(A, false)
     await vi.advanceTimersByTimeAsync(0)
     expect(s.deps.send).toHaveBeenCalledTimes(2)
     s.answer()
@@ -134,7 +133,7 @@ describe('fetchGraphicCaptcha: throttle and sharing', () => {
 
   it('falls back to a fixed text for a failure without one', async () => {
     const s = fakeServer()
-    const p = fetchGraphicCaptcha(A, false, s.deps)
+    const p = s.fetch(A, false)
     await vi.advanceTimersByTimeAsync(0)
     s.pending.shift()!.reject(new Error(''))
     expect(await p).toEqual({ success: false, msg: '获取图形验证码网络异常' })

@@ -7,11 +7,11 @@ import { isSuccessReply } from '@/utils/jsonValues'
 import { parseJson } from '@/utils/jsonText'
 import { MOBILE_PATTERN } from './smsLogin'
 
-export const CAPTCHA_PATH = '/api/v1/graphicVerificationCode/generateUserTelLoginGraphicVerificationCode'
-export const CAPTCHA_THROTTLE_MS = 5000
-export const THROTTLE_CODE = '500022'
+const CAPTCHA_PATH = '/api/v1/graphicVerificationCode/generateUserTelLoginGraphicVerificationCode'
+const CAPTCHA_THROTTLE_MS = 5000
+const THROTTLE_CODE = '500022'
 
-export const CAPTCHA_TEXT = Object.freeze({
+const CAPTCHA_TEXT = Object.freeze({
   badPhone: '请输入正确的11位手机号',
   noBody: '获取图形验证码失败，请稍后重试',
   refused: '图形验证码获取失败',
@@ -32,22 +32,7 @@ export interface CaptchaDeps {
   baseUrl: () => string
 }
 
-interface CaptchaState {
-  lastRequestAt: number
-  inFlight: Promise<CaptchaResult> | null
-  inFlightPhone: string
-}
-
-const state: CaptchaState = { lastRequestAt: 0, inFlight: null, inFlightPhone: '' }
-
-/** For tests: a fresh process. */
-export function resetCaptchaState(): void {
-  state.lastRequestAt = 0
-  state.inFlight = null
-  state.inFlightPhone = ''
-}
-
-export const defaultCaptchaDeps: CaptchaDeps = {
+const defaultCaptchaDeps: CaptchaDeps = {
   now: () => Date.now(),
   baseUrl: currentApiBaseUrl,
   // Straight to the platform: no session headers, no central failure toasts.
@@ -61,7 +46,7 @@ export const defaultCaptchaDeps: CaptchaDeps = {
     }),
 }
 
-export function bytesToBase64(bytes: Uint8Array): string {
+function bytesToBase64(bytes: Uint8Array): string {
   let binary = ''
   const CHUNK = 0x8000
   for (let i = 0; i < bytes.length; i += CHUNK) binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK))
@@ -106,50 +91,57 @@ export function readCaptchaReply(statusCode: number, data: unknown): CaptchaResu
   return { success: true, url: 'data:image/png;base64,' + bytesToBase64(bytes) }
 }
 
-export function throttleMessage(remainingMs: number): string {
+function throttleMessage(remainingMs: number): string {
   return `点击过快，请${Math.ceil(remainingMs / 1000)}秒后再试`
 }
 
-/** Never rejects. `force` skips the throttle, not the sharing of a running request. */
-export function fetchGraphicCaptcha(
-  phone: unknown,
-  force = false,
-  deps: CaptchaDeps = defaultCaptchaDeps,
-): Promise<CaptchaResult> {
-  const tel = (phone === undefined || phone === null ? '' : String(phone)).trim()
-  if (!MOBILE_PATTERN.test(tel)) return Promise.resolve({ success: false, msg: CAPTCHA_TEXT.badPhone })
-  if (state.inFlight && state.inFlightPhone === tel) return state.inFlight
-  if (!force) {
-    const passed = deps.now() - state.lastRequestAt
-    if (passed < CAPTCHA_THROTTLE_MS)
-      return Promise.resolve({
-        success: false,
-        code: THROTTLE_CODE,
-        msg: throttleMessage(CAPTCHA_THROTTLE_MS - passed),
-      })
-  }
-  state.inFlightPhone = tel
-  state.lastRequestAt = deps.now()
-  const url = deps.baseUrl().replace(/\/+$/, '') + CAPTCHA_PATH
-  const slot: { run: Promise<CaptchaResult> | null } = { run: null }
-  const run: Promise<CaptchaResult> = (async () => {
-    try {
-      // Always settle after the slot is taken, even if send throws at once.
-      const res = await Promise.resolve().then(() => deps.send(url, tel))
-      state.lastRequestAt = deps.now()
-      return readCaptchaReply(res.statusCode, res.data)
-    } catch (err) {
-      const msg = (err as { errMsg?: string; message?: string })?.errMsg || (err as Error)?.message
-      return { success: false, msg: msg || CAPTCHA_TEXT.network }
-    } finally {
-      // A forced request for another number may have taken the slot meanwhile.
-      if (state.inFlight === slot.run) {
-        state.inFlight = null
-        state.inFlightPhone = ''
-      }
+/** A fetch with its own throttle and running request; the app shares one for the life of the process. */
+export function createCaptchaFetcher(deps: CaptchaDeps = defaultCaptchaDeps) {
+  const state = { lastRequestAt: 0, inFlight: null as Promise<CaptchaResult> | null, inFlightPhone: '' }
+
+  /** Never rejects. `force` skips the throttle, not the sharing of a running request. */
+  return function fetchCaptcha(phone: unknown, force = false): Promise<CaptchaResult> {
+    const tel = (phone === undefined || phone === null ? '' : String(phone)).trim()
+    if (!MOBILE_PATTERN.test(tel)) return Promise.resolve({ success: false, msg: CAPTCHA_TEXT.badPhone })
+    if (state.inFlight && state.inFlightPhone === tel) return state.inFlight
+    if (!force) {
+      const passed = deps.now() - state.lastRequestAt
+      if (passed < CAPTCHA_THROTTLE_MS)
+        return Promise.resolve({
+          success: false,
+          code: THROTTLE_CODE,
+          msg: throttleMessage(CAPTCHA_THROTTLE_MS - passed),
+        })
     }
-  })()
-  slot.run = run
-  state.inFlight = run
-  return run
+    state.inFlightPhone = tel
+    state.lastRequestAt = deps.now()
+    const url = deps.baseUrl().replace(/\/+$/, '') + CAPTCHA_PATH
+    const slot: { run: Promise<CaptchaResult> | null } = { run: null }
+    const run: Promise<CaptchaResult> = (async () => {
+      try {
+        // Always settle after the slot is taken, even if send throws at once.
+        const res = await Promise.resolve().then(() => deps.send(url, tel))
+        state.lastRequestAt = deps.now()
+        return readCaptchaReply(res.statusCode, res.data)
+      } catch (err) {
+        const msg = (err as { errMsg?: string; message?: string })?.errMsg || (err as Error)?.message
+        return { success: false, msg: msg || CAPTCHA_TEXT.network }
+      } finally {
+        // A forced request for another number may have taken the slot meanwhile.
+        if (state.inFlight === slot.run) {
+          state.inFlight = null
+          state.inFlightPhone = ''
+        }
+      }
+    })()
+    slot.run = run
+    state.inFlight = run
+    return run
+  }
+}
+
+const shared = createCaptchaFetcher()
+
+export function fetchGraphicCaptcha(phone: unknown, force = false): Promise<CaptchaResult> {
+  return shared(phone, force)
 }

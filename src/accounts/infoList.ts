@@ -6,7 +6,7 @@ export interface InfoOption {
   value: number
 }
 
-export const CORRECT_LISTS: Readonly<Record<number, readonly InfoOption[]>> = Object.freeze({
+const CORRECT_LISTS: Readonly<Record<number, readonly InfoOption[]>> = Object.freeze({
   1: [
     { name: '是', value: 0 },
     { name: '否', value: 1 },
@@ -48,7 +48,7 @@ export function correctListOf(n: unknown): readonly InfoOption[] {
     : []
 }
 
-export type InfoRowKind = 'popup' | 'radio' | 'address' | 'text'
+type InfoRowKind = 'popup' | 'radio' | 'address' | 'text'
 
 /** In this order: type 1, a status, type 3, text. */
 export function infoRowKind(row: InfoListRow): InfoRowKind {

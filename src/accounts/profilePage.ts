@@ -117,7 +117,7 @@ export function profileOf(data: unknown): ProfileRecord | null {
 
 // The doctor's edit form.
 
-export const DOCTOR_EDIT_DEFAULTS = Object.freeze({
+const DOCTOR_EDIT_DEFAULTS = Object.freeze({
   certImg: '',
   doctorName: '',
   doctorRank: 1,
@@ -181,7 +181,7 @@ export function doctorEditBody(form: ProfileRecord, chosen: readonly SubjectOpti
 
 // The pharmacist's edit form.
 
-export const CHEMIST_IMAGE_FIELDS = ['chemistAvatar', 'jobImg', 'certImg', 'ownSign'] as const
+const CHEMIST_IMAGE_FIELDS = ['chemistAvatar', 'jobImg', 'certImg', 'ownSign'] as const
 
 export function chemistEditForm(profile: ProfileRecord): ProfileRecord {
   return { certImg: '', chemistAvatar: '', jobImg: '', ownSign: '', chemistId: 0, ...profile }

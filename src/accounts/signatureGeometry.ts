@@ -40,7 +40,7 @@ export interface SignaturePoint {
   lastY?: number
 }
 
-export interface Pt {
+interface Pt {
   x: number
   y: number
 }
@@ -49,7 +49,7 @@ export type DrawCommand =
   | { kind: 'curve'; start: Pt; control: Pt; end: Pt; width: number }
   | { kind: 'quad'; corners: [Pt, Pt, Pt, Pt] }
 
-export const KEPT_POINTS = 3
+const KEPT_POINTS = 3
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v))
 const round1 = (v: number) => Math.round(v * 10) / 10
@@ -89,7 +89,7 @@ export function initPoint(
   return [...points, point].slice(-KEPT_POINTS)
 }
 
-export interface RadianData {
+interface RadianData {
   val: number
   pos: 1 | -1
 }
@@ -130,7 +130,7 @@ export function getRadianPoints(data: RadianData, x: number, y: number, h: numbe
       ]
 }
 
-export interface Segment {
+interface Segment {
   /** The current point with its control points and mean width. */
   point: SignaturePoint
   commands: DrawCommand[]

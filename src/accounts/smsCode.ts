@@ -2,7 +2,7 @@
 // refusal asks of the dialog.
 import { codeIs, isSuccessReply } from '@/utils/jsonValues'
 
-export const SMS_CODE_TEXT = Object.freeze({
+const SMS_CODE_TEXT = Object.freeze({
   emptyCode: '请输入图形验证码',
   shortCode: '请输入4位图形验证码',
   emptyPhone: '手机号不能为空',
@@ -28,9 +28,9 @@ export function smsCodeBody(
 }
 
 /** What the dialog does after a reply that is no success: a new image, closing, or nothing more. */
-export type SmsRefusalStep = 'newImage' | 'close' | 'stay'
+type SmsRefusalStep = 'newImage' | 'close' | 'stay'
 
-export type SmsCodeReply = { sent: true } | { sent: false; msg: string; then: SmsRefusalStep }
+type SmsCodeReply = { sent: true } | { sent: false; msg: string; then: SmsRefusalStep }
 
 export function readSmsCodeReply(reply: { code?: unknown; msg?: string }): SmsCodeReply {
   if (isSuccessReply(reply)) return { sent: true }

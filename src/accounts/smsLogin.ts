@@ -7,7 +7,7 @@ import { PROFILE_ENDPOINTS } from '@/accounts/userProfile'
 import { isNonEmpty, isSuccessReply } from '@/utils/jsonValues'
 import { ROUTES, STORAGE_KEYS, routeUrl } from '@/paths'
 
-export interface LoginRoleConfig {
+interface LoginRoleConfig {
   role: RoleType
   title: string
   smsSendUrl: string
@@ -19,7 +19,7 @@ export interface LoginRoleConfig {
   extraBody: Readonly<Record<string, unknown>>
 }
 
-export const loginRoleValue: RoleType = 'DOCTOR_'
+const loginRoleValue: RoleType = 'DOCTOR_'
 
 export const LOGIN_ROLES: Readonly<Record<RoleType, LoginRoleConfig>> = Object.freeze({
   DOCTOR_: {
@@ -56,7 +56,7 @@ export const LOGIN_TEXT = Object.freeze({
   profileFailed: '获取用户信息失败，请重新登录',
 })
 
-export interface LoginForm {
+interface LoginForm {
   phone: string
   verification: string
   agreed: boolean
@@ -166,7 +166,8 @@ export async function runLogin(
 }
 
 /** Holds taps off while a sign-in runs. */
-export function createLoginGate(config: LoginRoleConfig, deps: LoginDeps = defaultDeps) {
+export function createLoginGate(config: LoginRoleConfig, overrides: Partial<LoginDeps> = {}) {
+  const deps: LoginDeps = { ...defaultDeps, ...overrides }
   let busy = false
   return {
     isBusy: () => busy,

@@ -13,13 +13,13 @@ export interface CaptchaDialogDeps {
   toast: (text: string) => void
 }
 
-export const captchaDialogDefaults: CaptchaDialogDeps = {
+const captchaDialogDefaults: CaptchaDialogDeps = {
   fetchCaptcha: (phone, force) => fetchGraphicCaptcha(phone, force),
   post: (args) => http.post(args),
   toast: (text) => toast(text),
 }
 
-export interface CaptchaDialogOptions {
+interface CaptchaDialogOptions {
   /** The dialog is shown; the host's own flag, bound two-way to the dialog. */
   shown: Ref<boolean>
   /** The number as typed on the host; trimmed here before every use. */

@@ -3,14 +3,14 @@
 // background tab does not stretch it.
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 
-export const CODE_COUNTDOWN_SECONDS = 60
+const CODE_COUNTDOWN_SECONDS = 60
 
-export const countdownText = {
+const countdownText = {
   running: (s: number) => `${s}s后重新获取`,
   ended: '重新获取',
 }
 
-export interface CodeCountdownOptions {
+interface CodeCountdownOptions {
   seconds?: number
   onChange?: (text: string) => void
   now?: () => number

@@ -7,7 +7,7 @@ import { PROFILE_ENDPOINTS, profileDisplayName, profileHeaderPhone, hospitalText
 import { EXCEL_AT_MAX, doctorDetailRows, excelAtText as plainExpertise, expertiseToSave } from './profilePage'
 import { useProfilePage, type ProfilePageDeps } from './useProfilePage'
 
-export const EXPERTISE_TEXT = Object.freeze({
+const EXPERTISE_TEXT = Object.freeze({
   tooLong: `个人擅长最多${EXCEL_AT_MAX}个字符`,
   saved: '保存成功',
   saveFailed: '保存失败',

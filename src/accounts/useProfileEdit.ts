@@ -1,6 +1,6 @@
 // The two edit pages: a form filled once from the session's profile, image fields replaced
 // by uploads, and one submit at a time.
-import { onMounted, ref } from 'vue'
+import { inject, onMounted, ref, type InjectionKey } from 'vue'
 import { useMainStore } from '@/session/store'
 import { http, type ApiEnvelope } from '@/session/api'
 import { isSuccessReply } from '@/utils/jsonValues'
@@ -15,14 +15,21 @@ import {
   toggleSubject as toggled,
 } from './profilePage'
 
-export interface ProfileEditDeps {
+interface ProfileEditDeps {
   post: (args: { url: string; data?: unknown }) => Promise<ApiEnvelope>
 }
 
 const defaults: ProfileEditDeps = { post: (args) => http.post(args) }
 
+/** Deps a host hands the edit pages in place of the real ones; the app provides none. */
+export const PROFILE_EDIT_OVERRIDES: InjectionKey<Partial<ProfileEditDeps>> = Symbol('profile edit overrides')
+
+export function useProfileEditOverrides(): Partial<ProfileEditDeps> {
+  return inject(PROFILE_EDIT_OVERRIDES, {})
+}
+
 // A refusal without a message of its own still says something.
-export const EDIT_TEXT = Object.freeze({
+const EDIT_TEXT = Object.freeze({
   saved: '修改成功',
   refused: '更新失败',
   subjectsRefused: '获取科目失败',

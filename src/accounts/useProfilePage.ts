@@ -23,7 +23,7 @@ import { redirectToRoleProfile } from './profileRedirect'
 import { navbarAlpha as alphaOf, profileOf, profilePageFor } from './profilePage'
 import type { ProfileRecord } from './userProfile'
 
-export const PROFILE_TEXT = Object.freeze({
+const PROFILE_TEXT = Object.freeze({
   loadFailed: '获取个人信息失败',
   updateFailed: '更新失败',
 })
@@ -37,7 +37,7 @@ export interface ProfilePageDeps {
   storedRole: () => unknown
 }
 
-export const profilePageDefaults: ProfilePageDeps = {
+const profilePageDefaults: ProfilePageDeps = {
   post: (args) => http.post(args),
   upload: (path) => uploadLocalFile(path, 'test'),
   toast,
@@ -46,7 +46,7 @@ export const profilePageDefaults: ProfilePageDeps = {
   storedRole: () => getStorageSync(STORAGE_KEYS.ROLE),
 }
 
-export interface ProfilePageOptions {
+interface ProfilePageOptions {
   /** This page's own route, with its leading slash. */
   route: string
   queryUrl: string

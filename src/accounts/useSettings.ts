@@ -18,7 +18,7 @@ import {
   type SettingRow,
 } from './settingRows'
 
-export const SETTINGS_TEXT = Object.freeze({
+const SETTINGS_TEXT = Object.freeze({
   confirmTitle: '提示',
   confirmClear: '确认清除本地非登录态缓存吗？',
   cleared: '缓存已清除',
@@ -42,7 +42,7 @@ export interface SettingsDeps {
   signOut: () => Promise<void>
 }
 
-export const settingsDefaults: SettingsDeps = {
+const settingsDefaults: SettingsDeps = {
   post: (args) => http.post(args),
   confirm: async (title, content) => (await showModal({ title, content })).confirm,
   toast: (text) => toast(text),
@@ -54,7 +54,7 @@ export const settingsDefaults: SettingsDeps = {
   signOut,
 }
 
-export interface SettingsOptions {
+interface SettingsOptions {
   /** The page's update popup, or null while it is not there. */
   updater: () => AppUpdater | null
 }

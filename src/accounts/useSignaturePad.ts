@@ -27,10 +27,10 @@ import {
   type SignaturePoint,
 } from './signatureGeometry'
 
-export const LINE_COLOR = '#1A1A1A'
+const LINE_COLOR = '#1A1A1A'
 export const NOTHING_DRAWN = '没有任何绘制内容哦'
 
-export interface SignaturePadDeps {
+interface SignaturePadDeps {
   now: () => number
   toast: (text: string) => void
   emit: (event: string, payload: CanvasExport) => void
@@ -64,7 +64,7 @@ const defaults: SignaturePadDeps = {
 /** What one stroke drew, in order. */
 type Stroke = DrawCommand[]
 
-export interface TouchLike {
+interface TouchLike {
   changedTouches: ArrayLike<{ clientX: number; clientY: number }>
 }
 

@@ -33,12 +33,10 @@ export const PROFILE_ENDPOINTS = Object.freeze({
 type CodeTable = Readonly<Record<number, string>>
 
 export const GENDER_TEXT: CodeTable = Object.freeze({ 1: '男', 2: '女' })
-export const DOCTOR_RANK_TEXT: CodeTable = Object.freeze({ 1: '一级', 2: '二级', 3: '三级' })
-export const DOCTOR_CATEGORY_TEXT: CodeTable = Object.freeze({ 1: '西医', 2: '中医' })
-export const QUALIFICATION_TYPE_TEXT: CodeTable = Object.freeze({ 1: '普通药师', 2: '执业药师' })
-export const PRACTICE_SCOPE_TEXT: CodeTable = Object.freeze({ 1: '西药', 2: '中药' })
-export const ONLINE_STATUS_TEXT: CodeTable = Object.freeze({ 1: '在线', 2: '离线' })
-export const AUDIT_MODE_TEXT: CodeTable = Object.freeze({ 1: '自动审核', 0: '手动审核' })
+const DOCTOR_RANK_TEXT: CodeTable = Object.freeze({ 1: '一级', 2: '二级', 3: '三级' })
+const DOCTOR_CATEGORY_TEXT: CodeTable = Object.freeze({ 1: '西医', 2: '中医' })
+const QUALIFICATION_TYPE_TEXT: CodeTable = Object.freeze({ 1: '普通药师', 2: '执业药师' })
+const PRACTICE_SCOPE_TEXT: CodeTable = Object.freeze({ 1: '西药', 2: '中药' })
 
 /** The label of a code, or the dash: the profile pages take a code only as a number. */
 export function codeText(table: CodeTable, code: unknown): string {
@@ -61,8 +59,6 @@ export function profileRole(record: ProfileRecord | null | undefined): 'DOCTOR_'
 
 export const genderText = (r: ProfileRecord) => codeText(GENDER_TEXT, r.gender)
 export const doctorCategoryText = (r: ProfileRecord) => codeText(DOCTOR_CATEGORY_TEXT, r.doctorType)
-export const onlineStatusText = (r: ProfileRecord) => codeText(ONLINE_STATUS_TEXT, r.status)
-export const auditModeText = (r: ProfileRecord) => codeText(AUDIT_MODE_TEXT, r.autoAuditStatus)
 
 /** Row "医生职称": the title text wins over the rank code. */
 export function doctorTitleText(r: ProfileRecord): string {

@@ -4,9 +4,8 @@ import {
   ClientConfigKey,
   buildClientConfig,
   defaultDoctorAvatar,
-  fetchClientConfig,
+  createClientConfigCache,
   getClientConfigValue,
-  resetClientConfig,
   type ClientConfigDeps,
 } from './clientConfig'
 
@@ -19,21 +18,20 @@ function server(...bodies: (unknown | Error)[]) {
       return { statusCode: 200, data: b, header: {} } as HttpResponse
     }),
   }
-  return deps
+  return { deps, cache: createClientConfigCache(deps) }
 }
 
 const list = (...pairs: [string, unknown][]) =>
   pairs.map(([k, v]) => ({ systemConfigKey: k, systemConfigValue: v }))
 
 beforeEach(() => {
-  resetClientConfig()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 
-describe('fetchClientConfig', () => {
+describe('the client configuration cache: fetch', () => {
   it('fetches the group once and stores it', async () => {
-    const deps = server({ code: 200, data: list(['A', 1], ['B', 'x']) })
-    const [a, b] = await Promise.all([fetchClientConfig(false, deps), fetchClientConfig(false, deps)])
+    const { deps, cache } = server({ code: 200, data: list(['A', 1], ['B', 'x']) })
+    const [a, b] = await Promise.all([cache.fetch(false), cache.fetch(false)])
     expect(a).toEqual({ A: 1, B: 'x' })
     expect(b).toBe(a)
     expect(deps.get).toHaveBeenCalledTimes(1)
@@ -41,14 +39,14 @@ describe('fetchClientConfig', () => {
       'https://api.example/api/v1/systemConfig/public/list?configGroup=CLIENT',
     )
     expect(getStorageSync('clientConfig')).toEqual({ A: 1, B: 'x' })
-    await fetchClientConfig(false, deps)
+    await cache.fetch(false)
     expect(deps.get).toHaveBeenCalledTimes(1)
   })
 
   it('caches an empty map from code 0', async () => {
-    const deps = server({ code: '0', data: [] })
-    expect(await fetchClientConfig(false, deps)).toEqual({})
-    expect(await fetchClientConfig(false, deps)).toEqual({})
+    const { deps, cache } = server({ code: '0', data: [] })
+    expect(await cache.fetch(false)).toEqual({})
+    expect(await cache.fetch(false)).toEqual({})
     expect(deps.get).toHaveBeenCalledTimes(1)
   })
 
@@ -58,16 +56,16 @@ describe('fetchClientConfig', () => {
     ['a transport failure', new TransportError('request:fail')],
   ])('%s resolves with the stored copy and fetches again next time', async (_n, body) => {
     setStorageSync('clientConfig', { A: 'stored' })
-    const deps = server(body, { code: 200, data: list(['A', 'fresh']) })
-    expect(await fetchClientConfig(false, deps)).toEqual({ A: 'stored' })
-    expect(await fetchClientConfig(false, deps)).toEqual({ A: 'fresh' })
+    const { deps, cache } = server(body, { code: 200, data: list(['A', 'fresh']) })
+    expect(await cache.fetch(false)).toEqual({ A: 'stored' })
+    expect(await cache.fetch(false)).toEqual({ A: 'fresh' })
     expect(deps.get).toHaveBeenCalledTimes(2)
   })
 
   it('a forced fetch refreshes the cache', async () => {
-    const deps = server({ code: 200, data: list(['A', 1]) }, { code: 200, data: list(['A', 2]) })
-    await fetchClientConfig(false, deps)
-    expect(await fetchClientConfig(true, deps)).toEqual({ A: 2 })
+    const { cache } = server({ code: 200, data: list(['A', 1]) }, { code: 200, data: list(['A', 2]) })
+    await cache.fetch(false)
+    expect(await cache.fetch(true)).toEqual({ A: 2 })
   })
 })
 
@@ -86,18 +84,18 @@ describe('buildClientConfig', () => {
   })
 })
 
-describe('getClientConfigValue', () => {
+describe('the client configuration cache: value', () => {
   it.each([
     ['no configuration', undefined, defaultDoctorAvatar],
     ['an empty value', '', defaultDoctorAvatar],
     ['a configured avatar', 'https://cdn.example/d.png', 'https://cdn.example/d.png'],
   ])('%s', async (_n, value, src) => {
-    const deps = server({
+    const { cache } = server({
       code: 200,
       data: value === undefined ? [] : list(['DOCTOR_DEFAULT_AVATAR', value]),
     })
-    await fetchClientConfig(false, deps)
-    expect(getClientConfigValue(defaultDoctorAvatar, ClientConfigKey.DOCTOR_DEFAULT_AVATAR)).toBe(src)
+    await cache.fetch(false)
+    expect(cache.value(defaultDoctorAvatar, ClientConfigKey.DOCTOR_DEFAULT_AVATAR)).toBe(src)
   })
 
   it('reads the stored copy before the first fetch', () => {

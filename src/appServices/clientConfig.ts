@@ -5,7 +5,7 @@ import { currentApiBaseUrl } from '@/session/baseUrl'
 import { isRecord, isSuccessCodeAsSent } from '@/utils/jsonValues'
 import { STORAGE_KEYS } from '@/paths'
 
-export type ClientConfig = Record<string, unknown>
+type ClientConfig = Record<string, unknown>
 
 export const ClientConfigKey = Object.freeze({
   DOCTOR_DEFAULT_AVATAR: 'DOCTOR_DEFAULT_AVATAR',
@@ -28,15 +28,6 @@ const defaultDeps: ClientConfigDeps = {
   baseUrl: currentApiBaseUrl,
 }
 
-let clientConfigCache: ClientConfig | null = null
-let clientConfigRequest: Promise<ClientConfig> | null = null
-
-/** For tests: a fresh process. */
-export function resetClientConfig(): void {
-  clientConfigCache = null
-  clientConfigRequest = null
-}
-
 /** One entry per object with a key; a later entry with the same key wins. */
 export function buildClientConfig(data: unknown): ClientConfig {
   const out: ClientConfig = {}
@@ -51,56 +42,71 @@ export function buildClientConfig(data: unknown): ClientConfig {
 }
 
 /** What a failed fetch gives: the stored copy when it is a map, else nothing. */
-export function clientConfigFallback(): ClientConfig {
+function clientConfigFallback(): ClientConfig {
   const stored = getStorageSync(STORAGE_KEYS.CLIENT_CONFIG)
   return isRecord(stored) ? ({ ...stored } as ClientConfig) : {}
 }
 
-async function load(deps: ClientConfigDeps): Promise<ClientConfig> {
-  let res: HttpResponse
-  try {
-    res = await deps.get(deps.baseUrl().replace(/\/+$/, '') + CLIENT_CONFIG_PATH)
-  } catch (err) {
-    console.warn('请求客户端配置网络错误:', err)
-    return clientConfigFallback()
+/** A cache with its own fetch; the app keeps one for the life of the process. */
+export function createClientConfigCache(deps: ClientConfigDeps = defaultDeps) {
+  let cache: ClientConfig | null = null
+  let inFlight: Promise<ClientConfig> | null = null
+
+  async function load(): Promise<ClientConfig> {
+    let res: HttpResponse
+    try {
+      res = await deps.get(deps.baseUrl().replace(/\/+$/, '') + CLIENT_CONFIG_PATH)
+    } catch (err) {
+      console.warn('请求客户端配置网络错误:', err)
+      return clientConfigFallback()
+    }
+    const body = isRecord(res.data) ? (res.data as { code?: unknown; msg?: unknown; data?: unknown }) : {}
+    // This request bypasses the API client, so the server's 0 has not become 200 yet.
+    if (!isSuccessCodeAsSent(body.code)) {
+      console.warn('获取客户端配置失败:', body.msg)
+      return clientConfigFallback()
+    }
+    const config = buildClientConfig(body.data)
+    cache = config
+    try {
+      setStorageSync(STORAGE_KEYS.CLIENT_CONFIG, config)
+    } catch (err) {
+      console.error('存储 clientConfig 缓存失败:', err)
+    }
+    return config
   }
-  const body = isRecord(res.data) ? (res.data as { code?: unknown; msg?: unknown; data?: unknown }) : {}
-  // This request bypasses the API client, so the server's 0 has not become 200 yet.
-  if (!isSuccessCodeAsSent(body.code)) {
-    console.warn('获取客户端配置失败:', body.msg)
-    return clientConfigFallback()
+
+  /** Never rejects. Concurrent calls share one fetch; `force` starts a new one. */
+  function fetch(force = false): Promise<ClientConfig> {
+    if (!force && cache) return Promise.resolve(cache)
+    if (!force && inFlight) return inFlight
+    const run: Promise<ClientConfig> = Promise.resolve()
+      .then(load)
+      .finally(() => {
+        // Every fetch frees the slot when it ends, also one a forced fetch took over.
+        inFlight = null
+      })
+    inFlight = run
+    return run
   }
-  const config = buildClientConfig(body.data)
-  clientConfigCache = config
-  try {
-    setStorageSync(STORAGE_KEYS.CLIENT_CONFIG, config)
-  } catch (err) {
-    console.error('存储 clientConfig 缓存失败:', err)
+
+  /** Synchronous, for image sources: the configured value, else the fallback. */
+  function value(fallback: string, key: ClientConfigKey): string {
+    const config = cache ?? clientConfigFallback()
+    const found = config[key]
+    if (typeof found === 'string' && found.trim()) return found.trim()
+    return fallback
   }
-  return config
+
+  return { fetch, value }
 }
 
-/** Never rejects. Concurrent calls share one fetch; `force` starts a new one. */
-export function fetchClientConfig(
-  force = false,
-  deps: ClientConfigDeps = defaultDeps,
-): Promise<ClientConfig> {
-  if (!force && clientConfigCache) return Promise.resolve(clientConfigCache)
-  if (!force && clientConfigRequest) return clientConfigRequest
-  const run: Promise<ClientConfig> = Promise.resolve()
-    .then(() => load(deps))
-    .finally(() => {
-      // Every fetch frees the slot when it ends, also one a forced fetch took over.
-      clientConfigRequest = null
-    })
-  clientConfigRequest = run
-  return run
+const shared = createClientConfigCache()
+
+export function fetchClientConfig(force = false): Promise<ClientConfig> {
+  return shared.fetch(force)
 }
 
-/** Synchronous, for image sources: the configured value, else the fallback. */
 export function getClientConfigValue(fallback: string, key: ClientConfigKey): string {
-  const config = clientConfigCache ?? clientConfigFallback()
-  const value = config[key]
-  if (typeof value === 'string' && value.trim()) return value.trim()
-  return fallback
+  return shared.value(fallback, key)
 }

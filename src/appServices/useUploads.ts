@@ -4,14 +4,14 @@ import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { chooseImage, toast, type ChosenFiles } from '@/platform'
 import { uploadLocalFile } from './upload'
 
-export const NOT_AN_IMAGE = '请选择图片文件'
+const NOT_AN_IMAGE = '请选择图片文件'
 
-export interface PendingUpload {
+interface PendingUpload {
   id: number
   progress: number
 }
 
-export interface UploadsDeps {
+interface UploadsDeps {
   upload: typeof uploadLocalFile
   toast: (text: string) => void
   chooseImage: (opts: { count: number; sourceType: ('album' | 'camera')[] }) => Promise<ChosenFiles>
@@ -20,7 +20,7 @@ export interface UploadsDeps {
 const defaults: UploadsDeps = { upload: uploadLocalFile, toast, chooseImage }
 
 /** The picker's filter is only a hint: a file of any kind can come back from it. */
-export const isImageFile = (file: { type: string }) => /^image\//i.test(file.type)
+const isImageFile = (file: { type: string }) => /^image\//i.test(file.type)
 
 let seq = 0
 

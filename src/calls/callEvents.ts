@@ -15,7 +15,7 @@ export type CallEventName =
   | 'onUserVideoAvailable'
   | 'onError'
 
-export type CallEventHandler = (event: unknown) => void
+type CallEventHandler = (event: unknown) => void
 export type CallEventHandlers = Partial<Record<CallEventName, CallEventHandler>>
 
 const CALL_EVENTS: readonly [CallEventName, boolean][] = [
@@ -48,7 +48,7 @@ function listEntryId(entry: unknown): string {
 }
 
 /** Drops the call service's recording users from an event; answers null to drop it whole. */
-export function filterRecordingUsers(event: unknown): unknown {
+function filterRecordingUsers(event: unknown): unknown {
   const ev = event ?? {}
   if (isRecordingUserId(eventUserId(ev))) return null
   if (isRecord(ev) && Array.isArray(ev.userIDList)) {

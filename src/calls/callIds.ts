@@ -4,7 +4,7 @@
 import { firstSet, isRecord, isSet, scalarText } from '@/utils/jsonValues'
 import { parseUserSig } from './userSig'
 
-export const RECORDING_USER_PREFIX = 'trtc_rec_'
+const RECORDING_USER_PREFIX = 'trtc_rec_'
 
 function nonEmptyText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : ''

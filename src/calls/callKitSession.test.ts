@@ -1,17 +1,11 @@
 import { deflateSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  $on,
-  registerNativePlugin,
-  setImClient,
-  setPageStack,
-  unregisterNativePlugin,
-  type PageStack,
-} from '@/platform'
+import { $on, registerNativePlugin, setImClient, setPageStack, unregisterNativePlugin } from '@/platform'
 import { createGlobalData } from '@/App'
 import { callInKit, createCallKitAppMethods, noteOutgoingCall } from './callKitSession'
-import { logoutCallKit, resetCallKitSignIn } from './callKitSignIn'
-import { fakeEventSource } from '@/test/callKit'
+import { logoutCallKit } from './callKitSignIn'
+import { fakeEventSource, signOutCallKit } from '@/test/callKit'
+import { fakePageStack } from '@/test/pageStack'
 
 function sig(identifier: string, expire = 86400): string {
   const json = {
@@ -43,28 +37,16 @@ function nativeKit() {
   }
 }
 
-function fakeStack(routes: string[]) {
-  const stack = {
-    routes,
-    getCurrentPages: () => stack.routes.map((route) => ({ route, options: {}, fullPath: '/' + route })),
-    navigateTo: vi.fn(async (_url: string) => undefined),
-    redirectTo: vi.fn(async (_url: string) => undefined),
-    navigateBack: vi.fn(async () => undefined),
-  }
-  setPageStack(stack as unknown as PageStack)
-  return stack
-}
-
 const flush = () => vi.advanceTimersByTimeAsync(0)
 
 let state: ReturnType<typeof createGlobalData>
 let app: ReturnType<typeof createCallKitAppMethods>
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers()
   vi.setSystemTime(1_700_000_100_000)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  resetCallKitSignIn()
+  await signOutCallKit()
   state = createGlobalData()
   app = createCallKitAppMethods(state)
 })
@@ -400,7 +382,7 @@ describe('incoming calls', () => {
     ['pages/room/room', null],
   ])('with %s on top, a begun call opens the room by %s', async (top, how) => {
     const native = await signedIn()
-    const stack = fakeStack(['pages/index/index', top].slice(top === 'pages/index/index' ? 1 : 0))
+    const stack = fakePageStack(['pages/index/index', top].slice(top === 'pages/index/index' ? 1 : 0))
     const connected = vi.fn()
     const off = $on('OnCallConnected', connected)
     native.fire('onCallReceived', { callerId: 'patient_3001', userData })
@@ -422,7 +404,7 @@ describe('incoming calls', () => {
 
   it('pushes the room when the page stack is empty', async () => {
     const native = await signedIn()
-    const stack = fakeStack([])
+    const stack = fakePageStack([])
     native.fire('onCallBegin', { callerId: 'p9', strRoomId: 'r9' })
     await flush()
     expect(stack.navigateTo).toHaveBeenCalledWith(expect.stringContaining('trtcRoomId=r9'))
@@ -430,7 +412,7 @@ describe('incoming calls', () => {
 
   it('pushes the room when the page stack cannot be read', async () => {
     const native = await signedIn()
-    const stack = fakeStack(['pages/jieting/jieting'])
+    const stack = fakePageStack(['pages/jieting/jieting'])
     stack.getCurrentPages = () => {
       throw new Error('stack gone')
     }
@@ -448,7 +430,7 @@ describe('incoming calls', () => {
     ],
   ])('rings and connects a call with a record as a field in %s', async (_where, event) => {
     const native = await signedIn()
-    const stack = fakeStack(['pages/index/index'])
+    const stack = fakePageStack(['pages/index/index'])
     native.fire('onCallReceived', event)
     expect(state).toMatchObject({
       isCallActive: true,
@@ -466,7 +448,7 @@ describe('incoming calls', () => {
     'while a call %s, a second incoming call never takes its place',
     async (phase) => {
       const native = await signedIn()
-      const stack = fakeStack(['pages/index/index'])
+      const stack = fakePageStack(['pages/index/index'])
       const second = { sessionId: 'VS3002', formulaId: 'F3002', consultationNo: 'VC3002' }
       native.fire('onCallReceived', { callerId: 'patient_3001', userData })
       if (phase === 'runs')
@@ -509,7 +491,7 @@ describe('incoming calls', () => {
     ],
   ])('an answered outgoing call opens %s', async (_n, room, url) => {
     const native = await signedIn()
-    const stack = fakeStack(['pages/prescriptionManagement/prescriptionManagement'])
+    const stack = fakePageStack(['pages/prescriptionManagement/prescriptionManagement'])
     noteOutgoingCall(state, review)
     expect(callInKit(state)).toEqual(review)
     native.fire('onCallBegin', { roomId: { intRoomId: 0, strRoomId: room }, callRole: 'caller' })
@@ -533,7 +515,7 @@ describe('incoming calls', () => {
     ['onCallEnd', 'pages/index/index', false],
   ])('%s with %s on top resets the call and goes back: %s', async (event, top, back) => {
     const native = await signedIn()
-    const stack = fakeStack([top])
+    const stack = fakePageStack([top])
     const disconnected = vi.fn()
     const off = $on('OnCallDisconnected', disconnected)
     native.fire('onCallReceived', { callerId: 'p', userData })

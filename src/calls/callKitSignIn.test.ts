@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerNativePlugin, unregisterNativePlugin } from '@/platform'
-import { fakeKit, sig } from '@/test/callKit'
-import { loginCallKit, logoutCallKit, resetCallKitSignIn } from './callKitSignIn'
+import { fakeKit, sig, signOutCallKit } from '@/test/callKit'
+import { loginCallKit, logoutCallKit } from './callKitSignIn'
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers()
   vi.setSystemTime(1_700_000_100_000)
-  resetCallKitSignIn()
+  await signOutCallKit()
 })
 afterEach(() => {
   vi.useRealTimers()

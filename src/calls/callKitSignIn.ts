@@ -58,13 +58,7 @@ function forget(): void {
   state.currentImUserId = ''
 }
 
-/** For tests. */
-export function resetCallKitSignIn(): void {
-  forget()
-  state.initializingPromise = null
-}
-
-export interface LoginResult {
+interface LoginResult {
   skipped?: true
   reused?: true
   res?: unknown

@@ -13,7 +13,7 @@ interface AppLike {
   getInit(userSig: unknown, options?: GetInitOptions): Promise<void>
 }
 
-export interface ImLoginDeps {
+interface ImLoginDeps {
   store?: { userId: unknown; doctorType: unknown }
   app?: AppLike
   http?: Parameters<typeof fetchImUserToken>[0]['http']

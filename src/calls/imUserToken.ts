@@ -4,7 +4,7 @@ import { isSuccessReply } from '@/utils/jsonValues'
 import { CallKitError } from './pluginCalls'
 import { STORAGE_KEYS } from '@/paths'
 
-export const USER_TOKEN_PATHS = Object.freeze({
+const USER_TOKEN_PATHS = Object.freeze({
   CHEMIST_: '/api/v1/chemist/chemist/check/getUserToken',
   DOCTOR_: '/api/v1/doctor/doctor/check/getUserToken',
 })

@@ -7,10 +7,10 @@ import { isRecord, isSet } from '@/utils/jsonValues'
 import { parseJson } from '@/utils/jsonText'
 import { ROUTES } from '@/paths'
 
-export const RINGTONE_URL = '/static/ringtone.wav'
-export const VIBRATE_EVERY_MS = 1000
-export const BACK_AFTER_DECLINE_MS = 150
-export const ACCEPT_FAILED_TEXT = '接听失败，请重试'
+const RINGTONE_URL = '/static/ringtone.wav'
+const VIBRATE_EVERY_MS = 1000
+const BACK_AFTER_DECLINE_MS = 150
+const ACCEPT_FAILED_TEXT = '接听失败，请重试'
 
 export interface IncomingCallDeps {
   subscribe(handlers: CallEventHandlers): () => void

@@ -1,10 +1,10 @@
 import { deflateSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { signOutCallKit } from '@/test/callKit'
 import { registerNativePlugin, unregisterNativePlugin } from '@/platform'
 import { createGlobalData } from '@/App'
 import { createCallKitAppMethods } from './callKitSession'
 import { createLazyCallKitAppMethods } from './lazyCallKit'
-import { resetCallKitSignIn } from './callKitSignIn'
 
 const sig = (identifier: string) =>
   deflateSync(
@@ -47,9 +47,9 @@ function deferredLoad() {
   return { load, open }
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  resetCallKitSignIn()
+  await signOutCallKit()
 })
 afterEach(() => {
   for (const n of ['TencentCloud-TUICallKit', 'globalEvent']) unregisterNativePlugin(n)

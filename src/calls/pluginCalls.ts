@@ -23,7 +23,7 @@ function failureOf(result: unknown): CallKitError | null {
 }
 
 /** A plugin method: what it takes and answers is the plugin's own. */
-export type PluginMethod = (...args: unknown[]) => unknown
+type PluginMethod = (...args: unknown[]) => unknown
 
 export function hasMethod<K extends string>(plugin: unknown, name: K): plugin is Record<K, PluginMethod> {
   return isRecord(plugin) && typeof plugin[name] === 'function'

@@ -4,15 +4,15 @@
 import { requireNativePlugin } from '@/platform'
 import { CallKitError, hasMethod, invokeCallKit, type CallKitPlugin } from './pluginCalls'
 
-export const CALL_KIT_PLUGIN = 'TencentCloud-TUICallKit'
-export const CALL_ENGINE_PLUGIN = 'TencentCloud-TUICallKit-TUICallEngine'
-export const GLOBAL_EVENT_PLUGIN = 'globalEvent'
+const CALL_KIT_PLUGIN = 'TencentCloud-TUICallKit'
+const CALL_ENGINE_PLUGIN = 'TencentCloud-TUICallKit-TUICallEngine'
+const GLOBAL_EVENT_PLUGIN = 'globalEvent'
 
 export const VIDEO_CALL_MEDIA_TYPE = 2
 export const DEFAULT_CALL_TIMEOUT_S = 90
-export const HANGUP_TIMEOUT_MS = 1500
+const HANGUP_TIMEOUT_MS = 1500
 /** A plugin login that never answers must not hold the app's sign-in forever. */
-export const LOGIN_TIMEOUT_MS = 15000
+const LOGIN_TIMEOUT_MS = 15000
 /** Sign-out never fails, so a plugin logout that never answers must not hold the caller. */
 export const LOGOUT_TIMEOUT_MS = 3000
 
@@ -28,7 +28,7 @@ export function getCallKitPlugin(plugin?: CallKitPlugin | null): CallKitPlugin |
   return plugin ?? lookup(CALL_KIT_PLUGIN)
 }
 
-export function getCallEnginePlugin(enginePlugin?: CallKitPlugin | null): CallKitPlugin | undefined {
+function getCallEnginePlugin(enginePlugin?: CallKitPlugin | null): CallKitPlugin | undefined {
   return enginePlugin ?? lookup(CALL_ENGINE_PLUGIN)
 }
 

@@ -3,7 +3,7 @@
 import { Unzlib } from 'fflate'
 import { firstSet, isRecord, type JsonRecord } from '@/utils/jsonValues'
 
-export interface UserSigInfo {
+interface UserSigInfo {
   userId: string
   sdkAppId: number
   time: number
@@ -15,7 +15,7 @@ export type UserSigAlphabet = 'tencent' | 'base64url'
 
 const STANDARD_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
 
-export const base64DecodeTable: Uint8Array = (() => {
+const base64DecodeTable: Uint8Array = (() => {
   const table = new Uint8Array(256).fill(255)
   for (let i = 0; i < STANDARD_ALPHABET.length; i++) table[STANDARD_ALPHABET.charCodeAt(i)] = i
   return table
@@ -129,8 +129,8 @@ function infoFrom(raw: JsonRecord): UserSigInfo {
 
 // Real signatures are a few hundred characters and inflate to a few hundred bytes; far
 // past these bounds a text is no signature, and inflating it could freeze the page.
-export const MAX_USER_SIG_LENGTH = 4096
-export const MAX_INFLATED_BYTES = 16384
+const MAX_USER_SIG_LENGTH = 4096
+const MAX_INFLATED_BYTES = 16384
 const INFLATE_STEP = 256
 
 const TOO_LARGE = Symbol('too large')

@@ -7,7 +7,7 @@ import { DEFAULT_CALL_TIMEOUT_S, getCallKitPlugin, VIDEO_CALL_MEDIA_TYPE } from 
 import { stringifyJson } from '@/utils/jsonText'
 import { loginCallKit } from './callKitSignIn'
 
-export interface StartVideoCallArgs {
+interface StartVideoCallArgs {
   peerImUserId?: unknown
   strRoomId?: unknown
   sdkAppId?: unknown

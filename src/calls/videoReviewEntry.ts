@@ -20,7 +20,7 @@ interface ReviewDeps {
   showToast?: (text: string) => void
 }
 
-export type EnterReviewResult =
+type EnterReviewResult =
   { entered: true; url: string; eligibility: CallEligibility } | { entered: false; reason: string }
 
 /** The pharmacist's road from a list entry into a video review; a failed request propagates. */

@@ -4,7 +4,7 @@
 import { isRecord, isSet, numericValue, textOf } from '@/utils/jsonValues'
 import { jsonNumber } from '@/utils/jsonText'
 
-export const SenderType = Object.freeze({ PATIENT: 1, CLERK: 2, DOCTOR: 3, PHARMACIST: 5 })
+const SenderType = Object.freeze({ PATIENT: 1, CLERK: 2, DOCTOR: 3, PHARMACIST: 5 })
 export const ContentType = Object.freeze({ TEXT: 1, IMAGE: 2, PDF: 3 })
 
 export interface ChatMessage {
@@ -93,7 +93,7 @@ export function parseCreateTime(text: string): number | null {
 }
 
 /** The key under which a message is merged: its id, else its client id, else what it says. */
-export function messageKey(m: ChatMessage): string {
+function messageKey(m: ChatMessage): string {
   if (isSet(m.messageId)) return 'id:' + textOf(m.messageId)
   if (m.clientMessageId) return 'client:' + m.clientMessageId
   // Neither id: the same sender, time and content is the same message.
@@ -109,7 +109,7 @@ function byTimeThenId(a: ChatMessage, b: ChatMessage): number {
   return compareWholeNumbers(wholeNumberText(a.messageId), wholeNumberText(b.messageId))
 }
 
-export interface MergeResult {
+interface MergeResult {
   list: ChatMessage[]
   /** The list should scroll to its end. */
   scroll: boolean
@@ -160,7 +160,7 @@ export function maxMessageId(list: ChatMessage[]): string {
   return max
 }
 
-export const TIME_BADGE_GAP_MS = 180000
+const TIME_BADGE_GAP_MS = 180000
 
 /** The badge text of each row: HH:mm where a badge shows, else ''. */
 export function timeBadges(list: ChatMessage[]): string[] {
@@ -178,7 +178,7 @@ export function badgeDue(beforeMs: number | null, atMs: number | null): boolean 
 }
 
 /** Hour and minute of a time stamp, never the date. */
-export function displayTime(createTime: string): string {
+function displayTime(createTime: string): string {
   return parseCreateTime(createTime) === null ? '' : createTime.slice(11, 16)
 }
 
@@ -194,7 +194,7 @@ export function webAddress(text: string): string {
   }
 }
 
-export type BubbleKind = 'text' | 'image' | 'pdf'
+type BubbleKind = 'text' | 'image' | 'pdf'
 
 /** Images and files only at a web address; anything else is shown as its text. */
 export function bubbleKind(m: ChatMessage): BubbleKind {
@@ -215,7 +215,7 @@ export function rowElementId(m: ChatMessage, index: number): string {
   return 'msg-' + (textOf(m.messageId) || String(index))
 }
 
-export interface UuidSources {
+interface UuidSources {
   /** Current time in ms. */
   now: number
   /** High-resolution time in microseconds; 0 when there is none. */
@@ -247,9 +247,9 @@ export interface ListAnchors {
   beforeMessageId?: string
 }
 
-export const PAGE_LIMIT = 50
+const PAGE_LIMIT = 50
 
-export interface ChatListRequest {
+interface ChatListRequest {
   consultationId: string
   limit: number
   afterMessageId?: number | bigint

@@ -4,9 +4,9 @@ import { isRecord, isSuccessReply, textOf } from '@/utils/jsonValues'
 import { formatMessage, wholeNumberText, type ChatMessage, type ListAnchors } from './chatMessages'
 
 export const POLL_MS = 3000
-export const POLL_BACKOFF_MS = 6000
+const POLL_BACKOFF_MS = 6000
 /** Failed fetches in a row from which polling slows down. */
-export const BACKOFF_FAILURES = 3
+const BACKOFF_FAILURES = 3
 
 /** The polling period after `failures` failed fetches in a row. */
 export function pollPeriod(failures: number): number {

@@ -24,7 +24,7 @@ import { sessionHeaders } from '@/session/sessionHeaders'
 
 export const CHAT_SAVE_PATH = '/api/v1/prescriptionMessage/doctor/check/save'
 
-export const QUICK_REPLIES = Object.freeze([
+const QUICK_REPLIES = Object.freeze([
   '请问目前的主要症状是什么？持续多久了？',
   '是否有发热、咳嗽、胸闷等伴随症状？',
   '请拍照上传既往病历、检查报告或用药小票。',
@@ -59,7 +59,7 @@ const defaults = (): ChatComposerDeps => ({
   },
 })
 
-export interface ComposerWiring {
+interface ComposerWiring {
   /** Read at each send: '' refuses to send. */
   consultationId: () => string
   /** Takes each message the server has saved. */

@@ -144,5 +144,3 @@ export function useChatFeed(consultationId: () => string, overrides: Partial<Cha
 
   return { state, open, show, stopPolling, onScrollToUpper, receive }
 }
-
-export type ChatFeed = ReturnType<typeof useChatFeed>

@@ -18,7 +18,7 @@ import {
 import { ROUTES, STORAGE_KEYS, routeUrl } from '@/paths'
 import { isRecord, textOf } from '@/utils/jsonValues'
 
-export const BACK_DELAY_MS = 1500
+const BACK_DELAY_MS = 1500
 export const DEFAULT_AVATAR = '/static/logo.png'
 
 export interface ChatPageDeps {
@@ -96,5 +96,3 @@ export function useChatPage(overrides: Partial<ChatPageDeps> = {}) {
 
   return { state, pageTitle, ownAvatar, load, goBack, viewPrescriptionDetail }
 }
-
-export type ChatPage = ReturnType<typeof useChatPage>

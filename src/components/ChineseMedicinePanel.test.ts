@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DrugLine } from '@/prescriptions/drugLines'
 import { flushPromises, mount } from '@vue/test-utils'
-import { http } from '@/session/api'
+import { PRESCRIPTION_OVERRIDES } from '@/prescriptions/usePrescriptionOverrides'
+import type { JsonPost } from '@/prescriptions/jsonPost'
 import { buildDiagnosis, buildHerbLine } from '../../dev/fixtures/formulaRecords'
 import ChineseMedicinePanel from './ChineseMedicinePanel.vue'
 import ChineseBingZheng from './chineseBingZheng.vue'
 
-vi.mock('@/session/api', () => ({ http: { post: vi.fn() } }))
-const post = vi.mocked(http.post)
+const post = vi.fn<JsonPost['post']>()
 
 const herbs = [
   buildHerbLine(),
@@ -24,6 +24,7 @@ const syndrome = buildDiagnosis({ illnessId: 'T201', illnessName: '风寒证', d
 function panel(props: Record<string, unknown> = {}) {
   return mount(ChineseMedicinePanel, {
     props: { drawList: herbs, diseaseDetail: [disease, syndrome], drugDetails: { usage: '泡服' }, ...props },
+    global: { provide: { [PRESCRIPTION_OVERRIDES]: { tcmPicker: { http: { post } } } } },
   })
 }
 

@@ -1,14 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { http } from '@/session/api'
+import { PRESCRIPTION_OVERRIDES } from '@/prescriptions/usePrescriptionOverrides'
+import type { JsonPost } from '@/prescriptions/jsonPost'
 import SubjectIllnessPicker from './SubjectIllnessPicker.vue'
 
-vi.mock('@/session/api', () => ({ http: { post: vi.fn() } }))
-const post = vi.mocked(http.post)
+const post = vi.fn<JsonPost['post']>()
 const ok = (data: unknown) => ({ code: 200, msg: '', data })
 
 function picker() {
-  return mount(SubjectIllnessPicker, { props: { show: true }, attachTo: document.body })
+  return mount(SubjectIllnessPicker, {
+    props: { show: true },
+    attachTo: document.body,
+    global: { provide: { [PRESCRIPTION_OVERRIDES]: { subjectSearch: { http: { post } } } } },
+  })
 }
 const q = (name: string) => document.body.querySelector<HTMLElement>(`[data-test=${name}]`)
 
@@ -29,7 +33,7 @@ describe('western diagnosis picker', () => {
       null,
     ],
   ])('%s', async (_n, replies, text) => {
-    for (const reply of replies) post.mockResolvedValueOnce(reply as Awaited<ReturnType<typeof http.post>>)
+    for (const reply of replies) post.mockResolvedValueOnce(reply)
     const w = picker()
     for (const _ of replies) {
       q('illness-search-btn')!.click()

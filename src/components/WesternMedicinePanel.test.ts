@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DrugLine } from '@/prescriptions/drugLines'
 import { flushPromises, mount } from '@vue/test-utils'
-import * as platform from '@/platform'
+import { PRESCRIPTION_OVERRIDES, type PrescriptionOverrides } from '@/prescriptions/usePrescriptionOverrides'
 import {
   buildDiagnosis,
   buildIllnessOption,
@@ -12,13 +12,12 @@ import { buildDrugDiagnosisOptions } from '@/prescriptions/lineDiagnoses'
 import WesternMedicinePanel from './WesternMedicinePanel.vue'
 import SubjectIllnessPicker from './SubjectIllnessPicker.vue'
 
-vi.mock('@/session/api', () => ({ http: { post: vi.fn() } }))
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  toast: vi.fn(),
-  showToast: vi.fn(),
-}))
-const toast = vi.mocked(platform.toast)
+const toast = vi.fn<(text: string) => void>()
+// The picker asks nothing unless searched; a search here would hang, never reach a server.
+const overrides: PrescriptionOverrides = {
+  subjectSearch: { http: { post: () => new Promise(() => undefined) } },
+  toast,
+}
 
 const lines = [
   buildWesternLine(),
@@ -44,6 +43,7 @@ function panel(props: Record<string, unknown> = {}) {
       ...props,
     },
     attachTo: document.body,
+    global: { provide: { [PRESCRIPTION_OVERRIDES]: overrides } },
   })
 }
 const el = (name: string) => document.body.querySelector(`[data-test=${name}]`) as HTMLElement

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import * as platform from '@/platform'
-import { http } from '@/session/api'
+import { PRESCRIPTION_OVERRIDES, type PrescriptionOverrides } from '@/prescriptions/usePrescriptionOverrides'
+import type { JsonPost } from '@/prescriptions/jsonPost'
 import ChineseBingZheng from './chineseBingZheng.vue'
 
-vi.mock('@/session/api', () => ({ http: { post: vi.fn() } }))
-vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), toast: vi.fn() }))
-const post = vi.mocked(http.post)
-const toast = vi.mocked(platform.toast)
+const post = vi.fn<JsonPost['post']>()
+const toast = vi.fn<(text: string) => void>()
+const overrides: PrescriptionOverrides = { tcmPicker: { http: { post } }, toast }
+const global = { provide: { [PRESCRIPTION_OVERRIDES]: overrides } }
 
 const el = (name: string) => document.body.querySelector(`[data-test=${name}]`) as HTMLElement
 
@@ -28,6 +28,7 @@ describe('TCM diagnosis picker', () => {
     const w = mount(ChineseBingZheng, {
       props: { selectedSyndrome: { illnessId: 'T201', illnessName: '风寒证' } },
       attachTo: document.body,
+      global,
     })
     await flushPromises()
     expect(post).toHaveBeenCalledTimes(1)
@@ -46,7 +47,7 @@ describe('TCM diagnosis picker', () => {
 
   it('shows the empty text when nothing is found, and closing reports close', async () => {
     post.mockResolvedValue({ code: 200, msg: '', data: [] })
-    const w = mount(ChineseBingZheng, { props: { show: true }, attachTo: document.body })
+    const w = mount(ChineseBingZheng, { props: { show: true }, attachTo: document.body, global })
     await flushPromises()
     expect(document.body.textContent).toContain('暂无相关诊断，请输入关键词搜索')
     ;(document.body.querySelector('.van-overlay') as HTMLElement).click()

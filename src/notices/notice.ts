@@ -13,10 +13,10 @@ export type NoticeType = (typeof NoticeType)[keyof typeof NoticeType]
 export const NoticeReadStatus = Object.freeze({ UNREAD: 0, READ: 1 } as const)
 export type NoticeReadStatus = (typeof NoticeReadStatus)[keyof typeof NoticeReadStatus]
 
-export const NoticeDiv = Object.freeze({ USER: 1, CLERK: 2, CHEMIST: 3, DOCTOR: 4, DRUGSTORE: 5 } as const)
-export type NoticeDiv = (typeof NoticeDiv)[keyof typeof NoticeDiv]
+const NoticeDiv = Object.freeze({ USER: 1, CLERK: 2, CHEMIST: 3, DOCTOR: 4, DRUGSTORE: 5 } as const)
+type NoticeDiv = (typeof NoticeDiv)[keyof typeof NoticeDiv]
 
-export interface NoticeTab {
+interface NoticeTab {
   readonly name: string
   readonly noticeType: NoticeType
 }
@@ -28,20 +28,11 @@ export const noticeTabs: readonly NoticeTab[] = Object.freeze([
 
 export type NoticeRole = 'doctor' | 'chemist'
 
-export interface NoticeEndpoints {
+interface NoticeEndpoints {
   readonly list: string
   readonly detail: string
   readonly markRead: string
   readonly noticeDiv: NoticeDiv
-}
-
-export interface NoticeRecord {
-  noticeId?: number | string
-  noticeTitle?: string
-  createTime?: string
-  noticeReadStatus?: number | string
-  noticeDetails?: string
-  [key: string]: unknown
 }
 
 const ENDPOINTS: Readonly<Record<NoticeRole, NoticeEndpoints>> = Object.freeze({

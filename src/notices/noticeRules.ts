@@ -14,7 +14,7 @@ export interface NoticeItem {
   [key: string]: unknown
 }
 
-export interface TabLike {
+interface TabLike {
   readonly name: string
   readonly noticeType: number
 }
@@ -110,7 +110,7 @@ export function noticeDetailUrl(noticeId: unknown, role: string): string | null 
   return `${routeUrl(ROUTES.NOTICE_DETAIL)}?noticeId=${encodeURIComponent(id)}&role=${encodeURIComponent(role)}`
 }
 
-export type NoticeDetailView =
+type NoticeDetailView =
   { ok: true; title: string; time: string; body: string; read: boolean } | { ok: false; error: string }
 
 export const DETAIL_FAILED = '加载公告详情失败'

@@ -9,8 +9,8 @@ import { useMainStore } from '@/session/store'
 import { getNoticeEndpoints, resolveNoticeRole, type NoticeRole, type NoticeSession } from './notice'
 import { DETAIL_FAILED, DETAIL_NO_ID, noticeDetailView, normalizeNoticeId } from './noticeRules'
 
-export interface NoticeDetailDeps {
-  http: { post: (args: { url: string; data?: unknown }) => Promise<any> }
+interface NoticeDetailDeps {
+  http: { post: (args: { url: string; data?: unknown }) => Promise<unknown> }
   session: () => NoticeSession
   emit: (event: string, payload: { noticeId: string; role: NoticeRole }) => void
 }

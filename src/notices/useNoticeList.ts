@@ -28,10 +28,10 @@ import {
   type NoticeReadPayload,
 } from './noticeRules'
 
-type Handler = (...args: any[]) => void
+type Handler = (payload: NoticeReadPayload) => void
 
-export interface NoticeListDeps {
-  http: { post: (args: { url: string; data?: unknown }) => Promise<any> }
+interface NoticeListDeps {
+  http: { post: (args: { url: string; data?: unknown }) => Promise<unknown> }
   session: () => NoticeSession
   navigate: (url: string) => Promise<unknown>
   on: (event: string, handler: Handler) => unknown
@@ -185,5 +185,3 @@ export function useNoticeList(overrides: Partial<NoticeListDeps> = {}) {
     openNoticeDetail,
   }
 }
-
-export type NoticeList = ReturnType<typeof useNoticeList>

@@ -1,7 +1,7 @@
 // A drawing surface on a canvas element: sized to its box at the device's pixel ratio,
 // with coordinates in CSS px and an export to an image file.
 
-export interface CanvasPoint {
+interface CanvasPoint {
   x: number
   y: number
 }

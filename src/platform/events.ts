@@ -11,14 +11,6 @@ export function $on(event: string, handler: Handler): () => void {
   return () => $off(event, handler)
 }
 
-export function $once(event: string, handler: Handler): () => void {
-  const wrapped: Handler = (...args) => {
-    $off(event, wrapped)
-    handler(...args)
-  }
-  return $on(event, wrapped)
-}
-
 /** Without a handler, removes every handler of the event. */
 export function $off(event: string, handler?: Handler): void {
   if (!handler) {

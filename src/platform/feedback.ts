@@ -27,9 +27,9 @@ function withToasts(show: (t: Toasts) => void): void {
   )
 }
 
-export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
-export interface ToastOptions {
+interface ToastOptions {
   title: string
   icon?: ToastIcon
   duration?: number
@@ -84,7 +84,7 @@ export function kitToast(text: string): void {
   toast(text, 2000)
 }
 
-export interface ModalOptions {
+interface ModalOptions {
   title?: string
   content?: string
   showCancel?: boolean
@@ -132,7 +132,7 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
   }
 }
 
-export function closeModal(): void {
+function closeModal(): void {
   closedAt++
   dialogs?.closeDialog()
 }
@@ -163,7 +163,7 @@ export function hideLoading(handle?: number): void {
   })
 }
 
-export interface ActionSheetState {
+interface ActionSheetState {
   show: boolean
   items: string[]
   resolve: ((index: number) => void) | null

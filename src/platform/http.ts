@@ -4,11 +4,11 @@
 // in and out through jsonText, so ids past 2^53 keep their digits both ways.
 import { parseJson, stringifyJson } from '@/utils/jsonText'
 
-export const NETWORK_TIMEOUT_MS = 60000
+const NETWORK_TIMEOUT_MS = 60000
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
-export interface RequestOptions {
+interface RequestOptions {
   url: string
   method?: Method
   data?: unknown
@@ -17,7 +17,7 @@ export interface RequestOptions {
   responseType?: 'json' | 'arraybuffer'
 }
 
-export interface HttpResponse<T = any> {
+export interface HttpResponse<T = unknown> {
   statusCode: number
   data: T
   header: Record<string, string>
@@ -42,7 +42,7 @@ function contentType(header: Record<string, string | number> | undefined): strin
   return ''
 }
 
-export function encodeForm(data: unknown): string {
+function encodeForm(data: unknown): string {
   if (!data || typeof data !== 'object') return ''
   const params = new URLSearchParams()
   for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
@@ -52,7 +52,7 @@ export function encodeForm(data: unknown): string {
   return params.toString()
 }
 
-export function withQuery(url: string, data: unknown): string {
+function withQuery(url: string, data: unknown): string {
   const q = encodeForm(data)
   if (!q) return url
   return url + (url.includes('?') ? '&' : '?') + q
@@ -100,7 +100,7 @@ async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Pro
   }
 }
 
-export function request<T = any>(opts: RequestOptions): Promise<HttpResponse<T>> {
+export function request<T = unknown>(opts: RequestOptions): Promise<HttpResponse<T>> {
   const method = opts.method ?? 'GET'
   const header = stringHeaders(opts.header)
   let url = opts.url
@@ -186,7 +186,7 @@ export interface DownloadResult {
   fileName: string
 }
 
-export interface DownloadOptions {
+interface DownloadOptions {
   url: string
   header?: Record<string, string | number>
   timeout?: number

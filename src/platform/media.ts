@@ -2,7 +2,7 @@
 // vibration and a looping sound. In a browser the pickers are a hidden file input; a
 // chosen file becomes an object URL that `uploadFile` reads back.
 
-export type MediaSource = 'album' | 'camera'
+type MediaSource = 'album' | 'camera'
 
 export interface ChosenFiles {
   tempFilePaths: string[]
@@ -10,7 +10,7 @@ export interface ChosenFiles {
 }
 
 /** Rejects with this when the user closes the picker without a choice. */
-export class ChooseCancelled extends Error {
+class ChooseCancelled extends Error {
   constructor(what: string) {
     super(`${what}:fail cancel`)
     this.name = 'ChooseCancelled'
@@ -82,7 +82,7 @@ export function vibrate(ms = 400): boolean {
   }
 }
 
-export interface LoopingAudio {
+interface LoopingAudio {
   play(): Promise<void>
   stop(): void
 }

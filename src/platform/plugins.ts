@@ -15,7 +15,7 @@ export function requireNativePlugin<T = unknown>(name: string): T | undefined {
 }
 
 /** The optional instant-messaging client of the platform; a browser has none. */
-export interface ImClient {
+interface ImClient {
   disconnect?: () => unknown
 }
 let imClient: ImClient | undefined

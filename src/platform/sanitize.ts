@@ -53,7 +53,7 @@ export function sanitizeHtml(html: unknown): string {
   })
 }
 
-export interface LinkWindow {
+interface LinkWindow {
   open(url: string, target: string, features: string): unknown
 }
 

@@ -2,9 +2,9 @@
 // offers (install a package, restart, quit) in the form a browser allows.
 
 export const APP_VERSION = '1.0.0'
-export const APP_VERSION_CODE = 100
+const APP_VERSION_CODE = 100
 
-export type PlatformName = 'android' | 'ios' | 'web'
+type PlatformName = 'android' | 'ios' | 'web'
 
 export interface SystemInfo {
   platform: PlatformName
@@ -15,7 +15,7 @@ export interface SystemInfo {
   appVersionCode: number
 }
 
-export function detectPlatform(userAgent: string): PlatformName {
+function detectPlatform(userAgent: string): PlatformName {
   if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios'
   if (/Android/i.test(userAgent)) return 'android'
   return 'web'

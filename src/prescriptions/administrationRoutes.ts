@@ -8,7 +8,7 @@ export interface RouteOption {
   readonly routeName: string
 }
 
-export interface ResolvedRoute {
+interface ResolvedRoute {
   routeCode: string
   routeName: string
 }

@@ -25,7 +25,7 @@ import {
   type PrescriptionDetailDeps,
 } from './detailState'
 
-export interface DetailConclusionsContext {
+interface DetailConclusionsContext {
   d: Pick<PrescriptionDetailDeps, 'http' | 'toast' | 'showLoading' | 'hideLoading' | 'hangup'>
   state: DetailState
   isChemist(): boolean

@@ -6,7 +6,7 @@ export type Id = string | number
 export type NumberLike = number | string
 
 /** Western packaging facts the server supplements; sent back trimmed. */
-export interface BasicInfoSupplement {
+interface BasicInfoSupplement {
   dispenseUnit?: string | null
   baseQuantityPerPackage?: NumberLike | null
   baseUnit?: string | null
@@ -105,9 +105,9 @@ export interface MedicineIllnessRelations {
 }
 
 /** Ids read for the relations query and the keys of the per-line diagnosis options. */
-export const RELATION_ID_ORDER = Object.freeze(['westernMedicineId', 'medicineId', 'id'] as const)
+const RELATION_ID_ORDER = Object.freeze(['westernMedicineId', 'medicineId', 'id'] as const)
 /** Ids read when tying a diagnosis to a line, and for herb lines and western diagnoses sent back. */
-export const TIE_ID_ORDER = Object.freeze(['medicineId', 'westernMedicineId', 'id'] as const)
+const TIE_ID_ORDER = Object.freeze(['medicineId', 'westernMedicineId', 'id'] as const)
 
 function idIn(value: unknown, keys: readonly string[]): string {
   if (!isRecord(value)) return ''

@@ -15,7 +15,7 @@ import {
 } from '@/utils/jsonValues'
 import { NO_ROUTE_CHOSEN, resolveRoute, routeNameOf } from './administrationRoutes'
 
-export const NO_DOSAGE_TEXT = '未设置用法用量'
+const NO_DOSAGE_TEXT = '未设置用法用量'
 export const DEFAULT_DOSE_UNIT = '片'
 export const DEFAULT_DOSE = 1
 export const DEFAULT_FREQUENCY_VALUE = 3

@@ -72,13 +72,8 @@ export interface FormulaRecord {
 
 // Enumerations: numbers on the wire (ReviewState: texts), with the texts the pages show.
 
-export const ReviewState = Object.freeze({
-  PENDING: 'PENDING',
-  APPROVED: 'APPROVED',
-  REJECTED: 'REJECTED',
-} as const)
-export type ReviewState = (typeof ReviewState)[keyof typeof ReviewState]
-export const REVIEW_STATE_TEXT: Readonly<Record<ReviewState, string>> = Object.freeze({
+type ReviewState = 'PENDING' | 'APPROVED' | 'REJECTED'
+const REVIEW_STATE_TEXT: Readonly<Record<ReviewState, string>> = Object.freeze({
   PENDING: '待审核',
   APPROVED: '已通过',
   REJECTED: '已拒绝',
@@ -94,7 +89,7 @@ export const FormulaStatus = Object.freeze({
   VOIDED: 7,
 } as const)
 export type FormulaStatus = (typeof FormulaStatus)[keyof typeof FormulaStatus]
-export const FORMULA_STATUS_TEXT: Readonly<Record<number, string>> = Object.freeze({
+const FORMULA_STATUS_TEXT: Readonly<Record<number, string>> = Object.freeze({
   1: '待店员受理',
   2: '待医生审核',
   3: '已撤销',
@@ -103,20 +98,13 @@ export const FORMULA_STATUS_TEXT: Readonly<Record<number, string>> = Object.free
   6: '已拒绝',
   7: '已作废',
 })
-export const UNKNOWN_FORMULA_STATUS_TEXT = '未知状态'
+const UNKNOWN_FORMULA_STATUS_TEXT = '未知状态'
 
-export const FormulaType = Object.freeze({ WESTERN: 1, TCM: 2 } as const)
-export type FormulaType = (typeof FormulaType)[keyof typeof FormulaType]
+const FormulaType = Object.freeze({ WESTERN: 1, TCM: 2 } as const)
+type FormulaType = (typeof FormulaType)[keyof typeof FormulaType]
 export const FORMULA_TYPE_TEXT: Readonly<Record<number, string>> = Object.freeze({
   1: '西药成药处方',
   2: '中药饮片处方',
-})
-
-export const FormulaSort = Object.freeze({ PICTURE_TEXT: 1, VIDEO: 2 } as const)
-export type FormulaSort = (typeof FormulaSort)[keyof typeof FormulaSort]
-export const FORMULA_SORT_TEXT: Readonly<Record<number, string>> = Object.freeze({
-  1: '图文开方',
-  2: '视频开方',
 })
 
 export const DrugstorePrescriptionType = Object.freeze({
@@ -150,13 +138,9 @@ export const ROOM_PRESCRIPTION_TAG_TEXT: Readonly<Record<number, string>> = Obje
 
 export const DiagnosisType = Object.freeze({ MAIN_DISEASE: 1, MAIN_SYNDROME: 2 } as const)
 export type DiagnosisType = (typeof DiagnosisType)[keyof typeof DiagnosisType]
-export const DIAGNOSIS_TYPE_TEXT: Readonly<Record<number, string>> = Object.freeze({
-  1: '中医主病',
-  2: '中医主证',
-})
 
 export const GENDER_TEXT: Readonly<Record<number, string>> = Object.freeze({ 1: '男', 2: '女' })
-export const UNKNOWN_GENDER_TEXT = '未知'
+const UNKNOWN_GENDER_TEXT = '未知'
 
 /**
  * The patient's sex on every screen (list card, detail, room, archive): 1 or "1" 男, 2 or "2"

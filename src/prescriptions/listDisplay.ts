@@ -27,19 +27,19 @@ export function getPrescriptionTypeText(value: unknown): string {
   return codeLabel(DRUGSTORE_PRESCRIPTION_TYPE_TEXT, value, '普通处方')
 }
 
-export function getCurrentStatusText(value: unknown): string {
+function getCurrentStatusText(value: unknown): string {
   return formulaStatusText(value)
 }
 
-export function getReviewStatusText(record: FormulaRecord): string {
+function getReviewStatusText(record: FormulaRecord): string {
   if (record?.reviewState === 'APPROVED') return '已通过'
   if (record?.reviewState === 'REJECTED') return '已拒绝'
   return '待审核'
 }
 
-export type BadgeKind = 'pending' | 'approved' | 'rejected' | 'revoked'
+type BadgeKind = 'pending' | 'approved' | 'rejected' | 'revoked'
 
-export function getStatusBadgeClass(record: FormulaRecord): BadgeKind {
+function getStatusBadgeClass(record: FormulaRecord): BadgeKind {
   if (record?.reviewState === 'APPROVED') return 'approved'
   if (record?.reviewState === 'REJECTED') return 'rejected'
   return 'pending'
@@ -52,7 +52,7 @@ export function getEmptyTip(reviewState: string): string {
   return '暂无相关处方记录'
 }
 
-export interface StatTile {
+interface StatTile {
   key: ReviewStateKey
   kind: 'pending' | 'approved' | 'rejected'
   value: number
@@ -87,7 +87,7 @@ export function statTiles(stats: PrescriptionStats): StatTile[] {
   ]
 }
 
-export interface StatCell {
+interface StatCell {
   value: number
   label: string
   revoked?: boolean
@@ -119,7 +119,7 @@ export function statCells(stats: PrescriptionStats, role: ListRole): StatCell[] 
 
 export type CardButton = 'contact' | 'video' | 'detail'
 
-export interface PrescriptionCardModel {
+interface PrescriptionCardModel {
   sortTag: { text: string; kind: 'video' | 'pictureText' }
   number: string
   badge: { text: string; kind: BadgeKind }
@@ -133,7 +133,7 @@ export function shown(value: unknown): string {
 }
 
 /** A video review that the list may open as such: loosely, texts of digits count. */
-export function offersVideoReview(record: FormulaRecord): boolean {
+function offersVideoReview(record: FormulaRecord): boolean {
   const status = numericValue(record?.status)
   return numericValue(record?.auditSort) === 2 && (status === 4 || status === 2)
 }

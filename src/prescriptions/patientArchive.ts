@@ -10,12 +10,12 @@ export interface PatientArchiveRecord {
   [key: string]: unknown
 }
 
-export const patientArchivePaths = Object.freeze({
+const patientArchivePaths = Object.freeze({
   doctor: '/api/v1/formulaRecord/doctor/check/listDoctorSickRecord',
   chemist: '/api/v1/formulaRecord/chemist/check/listDoctorSickRecord',
 } as const)
 
-export const PATIENT_ARCHIVE_SIZE = 10
+const PATIENT_ARCHIVE_SIZE = 10
 
 export function patientArchiveRequest(
   role: unknown,

@@ -90,7 +90,7 @@ export function buildPatientCard(record: FormulaRecord): PatientCard {
   }
 }
 
-export interface TypeChip {
+interface TypeChip {
   text: string
   /** The drugstore's type is the highlighted one; the kind of prescription never is. */
   highlighted: boolean

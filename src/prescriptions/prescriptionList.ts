@@ -11,7 +11,7 @@ export type FormulaSortId = '' | 1 | 2
 
 export const LIST_PAGE_SIZE = 20
 
-export const statPaths = Object.freeze({
+const statPaths = Object.freeze({
   doctor: '/api/v1/formulaRecord/doctor/check/getDoctorStat',
   chemist: '/api/v1/formulaRecord/chemist/check/getChemistStat',
 } as const)
@@ -48,7 +48,7 @@ export interface PrescriptionStats {
   [key: string]: unknown
 }
 
-export interface FormulaListQuery {
+interface FormulaListQuery {
   page: number
   size: number
   sickName?: string
@@ -145,7 +145,7 @@ function pad(n: number): string {
 }
 
 /** A calendar day as YYYY-MM-DD: a Date in local time, a text by its leading date. */
-export function calendarDay(value: unknown): string | null {
+function calendarDay(value: unknown): string | null {
   if (value instanceof Date) {
     if (Number.isNaN(value.getTime())) return null
     return `${value.getFullYear()}-${pad(value.getMonth() + 1)}-${pad(value.getDate())}`

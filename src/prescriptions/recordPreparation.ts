@@ -47,7 +47,7 @@ export function herbQuantitySource(line: unknown): unknown {
   return [line.prescribedTotalQuantity, line.drugSpec, line.count].find(isPresent)
 }
 
-export interface PrepareOptions {
+interface PrepareOptions {
   /** The room page also fills a herb line's missing quantity and unit. */
   fillHerbDefaults?: boolean
 }
@@ -89,7 +89,7 @@ export function prepareTcmInstructions(record: unknown): TcmInstructions {
   }
 }
 
-export interface PreparedFormulaRecord {
+interface PreparedFormulaRecord {
   drawList: DrugLine[]
   diseaseDetail: Diagnosis[]
   instructions: TcmInstructions

@@ -61,7 +61,7 @@ export function queryFormulaRecordPath(role: unknown): string {
   return role === 'CHEMIST_' ? formulaRecordPaths.chemistQuery : formulaRecordPaths.doctorQuery
 }
 
-export interface QueryFormulaRecordRequest {
+interface QueryFormulaRecordRequest {
   formulaId: string
 }
 
@@ -77,7 +77,7 @@ export function recordBelongsToRequest(data: unknown, requestedId: unknown): dat
 
 // The illness-relations query.
 
-export interface RelationsQueryRequest {
+interface RelationsQueryRequest {
   medicineIds: string[]
   drugstorePrescriptionType: number
 }
@@ -101,7 +101,7 @@ export function buildRelationsQuery(record: unknown, lines: unknown): RelationsQ
 
 // The doctor's approval.
 
-export interface SubmittedHerbLine {
+interface SubmittedHerbLine {
   medicineLineNo: number
   medicineId: string
   drugName: string
@@ -113,7 +113,7 @@ export interface SubmittedHerbLine {
   dosage: string
 }
 
-export interface SubmittedBasicInfoSupplement {
+interface SubmittedBasicInfoSupplement {
   dispenseUnit: string
   baseQuantityPerPackage: number
   baseUnit: string
@@ -136,7 +136,7 @@ export interface SubmittedWesternLine {
   basicInfoSupplement?: SubmittedBasicInfoSupplement
 }
 
-export interface SubmittedWesternDiagnosis {
+interface SubmittedWesternDiagnosis {
   medicineLineNo: number
   medicineId: string
   illnessId: Id | null | undefined
@@ -146,7 +146,7 @@ export interface SubmittedWesternDiagnosis {
   diagnosisType: NumberLike
 }
 
-export interface SubmittedTcmDiagnosis {
+interface SubmittedTcmDiagnosis {
   illnessId: string
   diagnosisType: number
   illnessName: string
@@ -155,7 +155,7 @@ export interface SubmittedTcmDiagnosis {
   subjectId?: string
 }
 
-export interface UpdateFormulaRecordRequest {
+interface UpdateFormulaRecordRequest {
   formulaId: string
   usage: string
   dosage: string
@@ -272,7 +272,7 @@ export class UnmatchedDiagnosisError extends Error {
   }
 }
 
-export function buildSubmittedWesternDiagnosis(
+function buildSubmittedWesternDiagnosis(
   diagnosis: Diagnosis,
   lines: readonly DrugLine[],
 ): SubmittedWesternDiagnosis {
@@ -304,7 +304,7 @@ export function buildSubmittedTcmDiagnosis(diagnosis: Diagnosis): SubmittedTcmDi
   }
 }
 
-export interface UpdateRequestInput {
+interface UpdateRequestInput {
   /** The id the page holds; the record's own when not given. */
   formulaId?: unknown
   record: FormulaRecord
@@ -355,20 +355,20 @@ export function buildUpdateFormulaRecordRequest(input: UpdateRequestInput): Upda
 // The room's approval: its own lines (herbs or western, built by the room) and the held
 // diagnoses that name an illness, sent as they are.
 
-export interface IssueVideoPrescriptionRequest<Lines extends readonly unknown[]> {
+interface IssueVideoPrescriptionRequest<Lines extends readonly unknown[]> {
   consultationNo: string
   drugDetails: Lines
   diseaseDetail: Diagnosis[]
 }
 
 /** The three fields of `UpdateFormulaRecordRequest` that the room's plain review sends. */
-export interface RoomUpdateFormulaRecordRequest<Lines extends readonly unknown[]> {
+interface RoomUpdateFormulaRecordRequest<Lines extends readonly unknown[]> {
   formulaId: string
   drugDetails: Lines
   diseaseDetail: Diagnosis[]
 }
 
-export interface RoomApprovalInput<Lines extends readonly unknown[]> {
+interface RoomApprovalInput<Lines extends readonly unknown[]> {
   /** A video consultation issues its prescription; a plain review updates the record. */
   video: boolean
   consultationNo: string
@@ -389,7 +389,7 @@ export function buildRoomApprovalRequest<Lines extends readonly unknown[]>(
 
 // The other conclusions.
 
-export interface RejectFormulaRecordRequest {
+interface RejectFormulaRecordRequest {
   formulaId: string
   rejectReason: string
 }
@@ -401,7 +401,7 @@ export function buildRejectFormulaRecordRequest(
   return { formulaId: textOf(formulaId), rejectReason: trimmedText(reason) }
 }
 
-export interface ApproveVideoReviewRequest {
+interface ApproveVideoReviewRequest {
   sessionId: string
   formulaId: string
 }
@@ -413,7 +413,7 @@ export function buildApproveVideoReviewRequest(
   return { sessionId: textOf(sessionId), formulaId: textOf(formulaId) }
 }
 
-export interface RejectVideoReviewRequest {
+interface RejectVideoReviewRequest {
   sessionId: string
   formulaId: string
   rejectReason: string

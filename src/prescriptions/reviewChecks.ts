@@ -32,8 +32,8 @@ export const REVIEW_MESSAGES = Object.freeze({
   failed: '操作失败',
 } as const)
 
-export const herbQuantityMessage = (position: number) => `第${position}味中药用量必须大于0`
-export const missingRouteMessage = (drugName: unknown) => `药品【${textOf(drugName)}】未选择用法，请设置用法`
+const herbQuantityMessage = (position: number) => `第${position}味中药用量必须大于0`
+const missingRouteMessage = (drugName: unknown) => `药品【${textOf(drugName)}】未选择用法，请设置用法`
 
 /** The reasons the reject sheet offers, sent as they read (the third has no full stop). */
 export const REJECT_REASONS: readonly string[] = Object.freeze([
@@ -53,7 +53,7 @@ function herbQuantity(line: unknown): number {
   return source === undefined ? 0 : numericValue(source)
 }
 
-export interface TcmCheckInput {
+interface TcmCheckInput {
   lines: readonly DrugLine[]
   diagnoses: readonly Diagnosis[]
   instructions: Partial<TcmInstructions>
@@ -77,7 +77,7 @@ export function checkTcmApproval({ lines, diagnoses, instructions }: TcmCheckInp
   return short === -1 ? null : herbQuantityMessage(short + 1)
 }
 
-export interface WesternCheckInput {
+interface WesternCheckInput {
   chronic: boolean
   lines: readonly DrugLine[]
   diagnoses: readonly Diagnosis[]
@@ -97,13 +97,13 @@ export function detailWesternText(problem: WesternProblem): string {
  * The checks of a western record. Every diagnosis with an illness must find its line,
  * except in a chronic record, whose diagnoses are locked and not sent.
  */
-export function checkWesternApproval({ chronic, lines, diagnoses }: WesternCheckInput): string | null {
+function checkWesternApproval({ chronic, lines, diagnoses }: WesternCheckInput): string | null {
   const tied = chronic ? [] : diagnoses.filter(hasIllnessId)
   const problem = westernApprovalProblem({ lines, tied, order: DETAIL_WESTERN_ORDER })
   return problem && detailWesternText(problem)
 }
 
-export interface ApprovalCheckInput extends TcmCheckInput {
+interface ApprovalCheckInput extends TcmCheckInput {
   record: unknown
 }
 
@@ -126,7 +126,7 @@ function sessionData(reply: unknown): Record<string, unknown> | undefined {
   return isRecord(reply.data) ? reply.data : undefined
 }
 
-export interface LoadedReviewSession {
+interface LoadedReviewSession {
   session: Record<string, unknown>
   /** The session's id as text, when the reply names one. */
   sessionId?: string
@@ -144,7 +144,7 @@ export function readLoadedReviewSession(reply: unknown): LoadedReviewSession | u
   }
 }
 
-export interface RecheckVerdict {
+interface RecheckVerdict {
   pass: boolean
   /** The toast, when the pharmacist is told why not. */
   message?: string
@@ -191,7 +191,7 @@ export function judgeChemistRecheck(
   }
 }
 
-export type ConclusionOutcome = 'done' | 'alreadyConcluded' | 'refused'
+type ConclusionOutcome = 'done' | 'alreadyConcluded' | 'refused'
 
 /** The server's code for a record that was concluded elsewhere; the page moves on. */
 export const ALREADY_CONCLUDED_CODE = 500094

@@ -47,7 +47,7 @@ export const TCM_PRESETS: readonly TcmPreset[] = Object.freeze([
   },
 ] as const)
 
-export interface HerbRow {
+interface HerbRow {
   medicineLineNo: unknown
   medicineId: string
   drugName: string

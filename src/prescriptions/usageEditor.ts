@@ -37,9 +37,9 @@ export const frequencyOptions: readonly FrequencyOption[] = Object.freeze(
 
 export const courseDayChoices: readonly number[] = Object.freeze([3, 5, 7, 14, 28])
 
-export const DEFAULT_COURSE_DAYS = 7
+const DEFAULT_COURSE_DAYS = 7
 /** The editor's text for a line without a route or a text of its own. */
-export const EMPTY_USAGE_TEXT = '请选择，一次1片，一日3次'
+const EMPTY_USAGE_TEXT = '请选择，一次1片，一日3次'
 
 export const USAGE_EDITOR_MESSAGES = Object.freeze({
   noRoute: '请选择用法',
@@ -145,7 +145,7 @@ export function isRouteSelected(work: DrugLine, route: RouteOption): boolean {
   return route.routeCode === work.routeCode || route.routeName === work.routeName
 }
 
-export type ConfirmResult = { ok: true; line: DrugLine } | { ok: false; message: string }
+type ConfirmResult = { ok: true; line: DrugLine } | { ok: false; message: string }
 
 /**
  * 确认修改: the checks in their order, then the edited line with its numbers as numbers. The

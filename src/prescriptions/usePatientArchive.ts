@@ -6,7 +6,7 @@ import { useMainStore } from '@/session/store'
 import { patientArchiveRequest, patientsOf, type PatientArchiveRecord } from './patientArchive'
 import type { JsonPost } from './jsonPost'
 
-export interface PatientArchiveDeps {
+interface PatientArchiveDeps {
   http: JsonPost
   /** The signed-in user's role and id. */
   session: () => { doctorType: unknown; userId: unknown }

@@ -292,5 +292,3 @@ export function usePrescriptionList(overrides: Partial<PrescriptionListDeps> = {
     contactPatient,
   }
 }
-
-export type PrescriptionList = ReturnType<typeof usePrescriptionList>

@@ -28,7 +28,7 @@ const defaults: TcmIllnessPickerDeps = {
   readStoredRole: () => getStorageSync(STORAGE_KEYS.ROLE),
 }
 
-export type TcmPickerResult = { payload: Diagnosis[] } | { message: string }
+type TcmPickerResult = { payload: Diagnosis[] } | { message: string }
 
 export function useTcmIllnessPicker(role: () => unknown, overrides: Partial<TcmIllnessPickerDeps> = {}) {
   const d: TcmIllnessPickerDeps = { ...defaults, ...overrides }

@@ -13,7 +13,7 @@ export type WesternCheck = 'dosage' | 'ties' | 'routes'
 export type WesternProblem =
   { code: 'dosageConflict' } | { code: 'untiedDiagnosis' } | { code: 'unrouted'; drugName: string }
 
-export interface WesternApprovalInput {
+interface WesternApprovalInput {
   lines: readonly DrugLine[]
   /** The diagnoses that must each have their one line (`findDrugLineForDiagnosis`). */
   tied: readonly Diagnosis[]

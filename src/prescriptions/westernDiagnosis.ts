@@ -6,7 +6,7 @@ import { tieMedicineId, type Diagnosis, type DrugLine, type IllnessOption } from
 import { firstSet, isRecord, isSet, numbersEqual, numericValue, textOf } from '@/utils/jsonValues'
 
 /** The line's number: its own when set, else its position + 1. */
-export function lineNumberOf(line: DrugLine, index: number): number {
+function lineNumberOf(line: DrugLine, index: number): number {
   return isSet(line.medicineLineNo) ? numericValue(line.medicineLineNo) : index + 1
 }
 
@@ -103,7 +103,7 @@ export function toggleDiagnosisChip(
   return [...withoutFirst(diagnoses, tied), tiedDiagnosis(chip, lineNumber, tieId, subjectId)]
 }
 
-export interface PickedIllness {
+interface PickedIllness {
   diagnoses: Diagnosis[]
   /** The picked illness as a chip of the line, tied to it. */
   option: IllnessOption

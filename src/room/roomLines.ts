@@ -15,7 +15,7 @@ import {
 import { tieMedicineId } from '@/prescriptions/drugLines'
 import { firstSet, isPresent, isRecord, isSet, numericValue, textOr } from '@/utils/jsonValues'
 
-export interface RoomHerbLine {
+interface RoomHerbLine {
   medicineLineNo: number
   medicineId: string
   medicineCode: string
@@ -28,7 +28,7 @@ export interface RoomHerbLine {
   dosage: string
 }
 
-export type RoomWesternLine = SubmittedWesternLine & { safetyRuleFingerprint?: unknown }
+type RoomWesternLine = SubmittedWesternLine & { safetyRuleFingerprint?: unknown }
 
 function herbQuantity(value: unknown): number | null {
   if (!isPresent(value) || value === '') return 1
@@ -37,7 +37,7 @@ function herbQuantity(value: unknown): number | null {
   return n === 0 ? 1 : n
 }
 
-export function buildRoomHerbLine(line: DrugLine, position: number, instructions: Partial<TcmInstructions>) {
+function buildRoomHerbLine(line: DrugLine, position: number, instructions: Partial<TcmInstructions>) {
   const held = isRecord(line) ? line : ({} as DrugLine)
   return {
     medicineLineNo: positionNumber(held.medicineLineNo, position),
@@ -57,7 +57,7 @@ export function buildRoomHerbLine(line: DrugLine, position: number, instructions
  * The detail page's western line in the room's field order. The usage numbers are those of
  * the detail page: a line without them keeps what its usage text says.
  */
-export function buildRoomWesternLine(line: DrugLine, position: number): RoomWesternLine {
+function buildRoomWesternLine(line: DrugLine, position: number): RoomWesternLine {
   const held = isRecord(line) ? line : ({} as DrugLine)
   const s: SubmittedWesternLine = buildSubmittedWesternLine(held, position)
   return {

@@ -18,7 +18,7 @@ function parseJsonRecord(text: string): JsonRecord | null {
 }
 
 /** The route's `data` key: URI-encoded JSON, else plain JSON, else nothing. */
-export function parseRouteData(raw: unknown): JsonRecord {
+function parseRouteData(raw: unknown): JsonRecord {
   if (typeof raw !== 'string' || raw === '') return {}
   let decoded: string | null
   try {

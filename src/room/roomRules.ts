@@ -21,7 +21,7 @@ import {
 import { firstSet, isPresent, isRecord, textOf, type JsonRecord } from '@/utils/jsonValues'
 
 export type RoomCallState = 'idle' | 'calling' | 'connected' | 'ended' | 'failed'
-export type RoomRole = '' | 'DOCTOR_' | 'CHEMIST_' | string
+type RoomRole = '' | 'DOCTOR_' | 'CHEMIST_' | string
 
 export interface RoomState {
   doctorType: RoomRole
@@ -56,7 +56,7 @@ export interface RoomState {
   statusBarHeight: number
 }
 
-export function initialSessionInfo(): VideoSessionParams {
+function initialSessionInfo(): VideoSessionParams {
   return {
     trtcSdkAppId: 0,
     sessionType: 1,
@@ -107,14 +107,14 @@ export function createRoomState(): RoomState {
   }
 }
 
-export const CLOSE_REASONS = Object.freeze([
+const CLOSE_REASONS = Object.freeze([
   '患者当前情况不适合线上开具处方',
   '患者病情复杂，建议尽快前往线下医院就诊',
   '患者主诉与用药指征不符',
   '患者未提供符合规定的复诊就诊凭证',
 ])
 
-export const CHEMIST_CLOSE_REASONS = Object.freeze([
+const CHEMIST_CLOSE_REASONS = Object.freeze([
   '处方用药与患者病情不符',
   '存在药物配伍禁忌或重复用药',
   '用法用量不当或超剂量使用',
@@ -150,7 +150,7 @@ export const ROOM_TEXT = Object.freeze({
 
 export const SYNC_INTERVAL_MS = 1500
 export const SYNC_MAX_ATTEMPTS = 8
-export const MISMATCH_AFTER_MS = 5000
+const MISMATCH_AFTER_MS = 5000
 export const BACK_AFTER_CONCLUSION_MS = 600
 
 export const roomPaths = Object.freeze({
@@ -234,7 +234,7 @@ export function mergeReviewSession(
 }
 
 /** The call session inside a consultation answer (the answer itself when it has none). */
-export function consultationSessionOf(data: JsonRecord): JsonRecord {
+function consultationSessionOf(data: JsonRecord): JsonRecord {
   return isRecord(data.session) ? data.session : data
 }
 
@@ -264,7 +264,7 @@ export function mergeConsultation(state: RoomState, data: JsonRecord): void {
   clearMismatchIfConnected(state)
 }
 
-export type QueryPlan = 'review' | 'consultation' | 'none'
+type QueryPlan = 'review' | 'consultation' | 'none'
 
 export function queryPlanOf(state: RoomState): QueryPlan {
   if (isChemist(state.doctorType) && state.formulaId) return 'review'
@@ -272,7 +272,7 @@ export function queryPlanOf(state: RoomState): QueryPlan {
   return 'none'
 }
 
-export interface BannerDecision {
+interface BannerDecision {
   show: boolean
   text: string
   stopRun: boolean
@@ -289,11 +289,11 @@ export function bannerAfterAttempt(state: RoomState, elapsedMs: number, queryOk:
   }
 }
 
-export function notConnectedText(role: RoomRole): string {
+function notConnectedText(role: RoomRole): string {
   return isChemist(role) ? ROOM_TEXT.chemistNotConnected : ROOM_TEXT.doctorNotConnected
 }
 
-export type Verification = { pass: true } | { pass: false; toast: string }
+type Verification = { pass: true } | { pass: false; toast: string }
 
 /**
  * The check of a fresh state answer before a conclusion: the server must count the video

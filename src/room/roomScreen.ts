@@ -25,7 +25,7 @@ export const ROOM_RULES_BOX = DETAIL_TEXTS.rules
 
 const shown = (value: unknown) => isSet(value) && textOf(value) !== ''
 
-export function prescriptionTypeTagText(record: FormulaRecord): string {
+function prescriptionTypeTagText(record: FormulaRecord): string {
   return codeLabel(ROOM_PRESCRIPTION_TAG_TEXT, record.drugstorePrescriptionType)
 }
 
@@ -56,7 +56,7 @@ export function canSubmitConclusion(state: RoomState): boolean {
   return plainReview || isCurrentBusinessConnected(state)
 }
 
-export type RoomBody = 'loading' | 'record' | 'empty'
+type RoomBody = 'loading' | 'record' | 'empty'
 
 export function roomBody(state: RoomState): RoomBody {
   if (state.loading) return 'loading'

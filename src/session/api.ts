@@ -23,11 +23,6 @@ export interface ApiEnvelope<T = unknown> {
   data?: T
 }
 
-export interface PagedData<T = unknown> {
-  list: T[]
-  total: number
-}
-
 export interface RequestArgs {
   url: string
   data?: unknown

@@ -14,8 +14,8 @@ import { codeIs } from '@/utils/jsonValues'
 import { ROUTES, SESSION_STORAGE_KEYS, STORAGE_KEYS, routeUrl } from '@/paths'
 import { findApp } from '@/appObject'
 
-export const FORCE_LOGOUT_DELAY_MS = 1200
-export const LOGOUT_TAIL_MS = 500
+const FORCE_LOGOUT_DELAY_MS = 1200
+const LOGOUT_TAIL_MS = 500
 
 const TEXT = Object.freeze({
   expired: '登录已失效，请重新登录',

@@ -2,7 +2,7 @@
 // someone else signed in). A stamp taken with the request tells whether it still holds.
 import { currentToken, currentUserId } from '@/session/store'
 
-export type SessionStamp = string
+type SessionStamp = string
 
 export function sessionStamp(): SessionStamp {
   return `${currentToken()}|${currentUserId()}`

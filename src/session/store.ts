@@ -16,7 +16,7 @@ function storedProfile(value: unknown): UserProfile | null {
   return isRecord(value) && nestsWithin(value, MAX_PROFILE_DEPTH) ? ownFields(value) : null
 }
 
-export interface SessionState {
+interface SessionState {
   token: string
   userId: string | number
   doctorType: RoleType
@@ -35,7 +35,7 @@ export function sessionKeyValue(value: unknown): string | number {
   return ''
 }
 
-export function storedSessionValue(key: string): string | number {
+function storedSessionValue(key: string): string | number {
   return sessionKeyValue(getStorageSync(key))
 }
 
@@ -106,5 +106,3 @@ export const useMainStore = defineStore(STORAGE_KEYS.STORE, {
   },
   unistorage: true,
 })
-
-export type SessionStore = ReturnType<typeof useMainStore>

@@ -1,6 +1,7 @@
 // Test doubles of the native call kit for the unit tests of src/calls.
 import { vi } from 'vitest'
 import { buildUserSig } from '../../dev/fixtures/userSig'
+import { disconnectIM } from '@/calls/callKitSignIn'
 
 /** A signature of the stub's application, issued at a fixed time. */
 export function sig(identifier: string, { time = 1_700_000_000, expire = 86400 } = {}): string {
@@ -32,4 +33,9 @@ export function fakeEventSource() {
     fire: (n: string, e?: unknown) => [...(listeners.get(n) ?? [])].forEach((fn) => fn(e)),
     listenerCount: () => [...listeners.values()].reduce((n, s) => n + s.size, 0),
   }
+}
+
+/** Nobody signed in and no sign-in in flight: the App's own sign-out, with no kit registered. */
+export function signOutCallKit(): Promise<void> {
+  return disconnectIM({ busy: () => false, ensureCallListenersRegistered() {}, resetCallState() {} })
 }

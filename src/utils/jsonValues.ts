@@ -60,7 +60,7 @@ export function isSuccessCodeAsSent(code: unknown): boolean {
 // A reply of a declared type keeps it on both branches (a failed one still has its `msg`);
 // an unknown one becomes, on success, a record whose fields the caller reads with the
 // readers here.
-type ReplyRecord = Record<string, any>
+type ReplyRecord = JsonRecord
 
 /** A reply record with the success code. */
 export function isSuccessReply(reply: object | null | undefined): boolean

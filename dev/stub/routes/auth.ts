@@ -1,4 +1,4 @@
-import { envelope, reply, type Stub, type StubRole } from '../core'
+import { envelope, reply, type Stub, type StubBody, type StubRole } from '../core'
 import { drawCaptcha, randomCaptchaText } from '../captchaImage'
 
 // Sign-in: a captcha image per phone number, an SMS code per role and number, and the two
@@ -35,7 +35,7 @@ export function registerAuth(stub: Stub): void {
     return reply({ headers: { 'Content-Type': 'image/png' }, body: drawCaptcha(code) })
   })
 
-  const sendCode = (role: StubRole) => (req: { body: any }) => {
+  const sendCode = (role: StubRole) => (req: { body: StubBody }) => {
     const tel = String(req.body?.userTel ?? '').trim()
     const typed = String(req.body?.graphicVerificationCode ?? '').trim()
     if (!PHONE.test(tel)) return envelope.fail(500, '手机号格式不正确')
@@ -60,14 +60,14 @@ export function registerAuth(stub: Stub): void {
   stub.route('POST', '/api/v1/sms/doctorTelLoginSendCode', sendCode('DOCTOR_'))
   stub.route('POST', '/api/v1/sms/chemistTelLoginSendCode', sendCode('CHEMIST_'))
 
-  const login = (role: StubRole) => (req: { body: any }) => {
+  const login = (role: StubRole) => (req: { body: StubBody }) => {
     const tel = String(req.body?.userTel ?? '')
     const code = String(req.body?.smsCode ?? '')
     const key = `${role}:${tel}`
     const issued = auth().sms.get(key)
     if (!issued || Date.now() - issued.at > SMS_TTL_MS || issued.code !== code)
       return envelope.fail(500, '验证码错误或已过期')
-    const account = role === 'DOCTOR_' ? stub.state.doctor : stub.state.chemist
+    const account = (role === 'DOCTOR_' ? stub.state.doctor : stub.state.chemist) as StubBody
     const accountTel = role === 'DOCTOR_' ? account.doctorTel : account.chemistTel
     if (accountTel !== tel)
       return envelope.fail(500, role === 'DOCTOR_' ? '医生账号不存在' : '药师账号不存在，请联系管理员')

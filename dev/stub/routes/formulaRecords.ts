@@ -22,7 +22,7 @@ export function registerFormulaRecords(stub: Stub): void {
   })
   const scenarios = () => stub.state.formulaScenarios as FormulaRecord[]
   const lists = () => stub.state.prescriptions as PrescriptionState | undefined
-  const reviews = () => (stub.state.video?.reviews ?? []) as StubReviewSession[]
+  const reviews = () => (stub.state.video as { reviews?: StubReviewSession[] } | undefined)?.reviews ?? []
 
   function findRecord(role: StubRole, formulaId: string): FormulaRecord | undefined {
     const own = role === 'DOCTOR_' ? lists()?.doctor : lists()?.chemist

@@ -3,7 +3,7 @@ import type { StubRole } from '../core'
 import { callRoute, quietStub } from '../testing'
 import { evaluateVideoReviewEligibility } from '../../../src/calls/videoSession'
 import { buildCardModel } from '../../../src/prescriptions/listDisplay'
-import { registerPrescriptions } from './prescriptions'
+import { registerPrescriptions, type PrescriptionState } from './prescriptions'
 import { registerVideo } from './video'
 
 function setup() {
@@ -39,7 +39,7 @@ describe('stub prescription lists', () => {
     const video = list('DOCTOR_', { page: 1, reviewState: 'REJECTED', formulaSort: 2 }).list
     expect(video.length).toBeGreaterThan(0)
     expect(video.every((r: any) => Number(r.formulaSort) === 2)).toBe(true)
-    const day = String(stub.state.prescriptions.doctor[0].createTime).slice(0, 10)
+    const day = String((stub.state.prescriptions as PrescriptionState).doctor[0].createTime).slice(0, 10)
     const ranged = list('DOCTOR_', {
       page: 1,
       reviewState: 'PENDING',
@@ -58,7 +58,7 @@ describe('stub prescription lists', () => {
     "counts the doctor's %s records as its lists list them, over all time and one day",
     (reviewState, all, pictureText, video) => {
       const { list, call, stub } = setup()
-      const day = String(stub.state.prescriptions.doctor[0].createTime).slice(0, 10)
+      const day = String((stub.state.prescriptions as PrescriptionState).doctor[0].createTime).slice(0, 10)
       for (const range of [{}, { startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` }]) {
         const stats = call('doctor/check/getDoctorStat', range, 'DOCTOR_').data
         const total = (formulaSort?: number) =>
@@ -115,7 +115,7 @@ describe('stub prescription lists', () => {
     })
     expect(doctor.pendingPictureTextCount + doctor.pendingVideoCount).toBe(27)
     expect(call('chemist/check/getChemistStat', {}, 'CHEMIST_').data).toMatchObject({ openedCount: 46 })
-    const day = String(stub.state.prescriptions.chemist[0].createTime).slice(0, 10)
+    const day = String((stub.state.prescriptions as PrescriptionState).chemist[0].createTime).slice(0, 10)
     const narrow = call(
       'chemist/check/getChemistStat',
       { startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` },

@@ -1,7 +1,7 @@
 // The prescription lists, their statistics and the patient archives, per role, filtered and
 // paged as the server does. Records live in stub.state.prescriptions, so other areas (the
 // detail page's conclusions) can change the same records.
-import { envelope, hasRole, type Stub, type StubRole } from '../core'
+import { envelope, hasRole, type Stub, type StubBody, type StubRole } from '../core'
 import type { FormulaRecord } from '../../../src/prescriptions/formulaRecord'
 import {
   chemistListRecords,
@@ -20,13 +20,13 @@ export interface PrescriptionState {
 const num = (v: unknown) => (v === undefined || v === null || v === '' ? NaN : Number(v))
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 
-function paging(body: any, fallbackSize: number): { page: number; size: number } {
+function paging(body: StubBody, fallbackSize: number): { page: number; size: number } {
   const page = Math.max(1, Math.floor(num(body?.page)) || 1)
   const size = Math.min(100, Math.max(1, Math.floor(num(body?.size)) || fallbackSize))
   return { page, size }
 }
 
-function inRange(r: FormulaRecord, body: any): boolean {
+function inRange(r: FormulaRecord, body: StubBody): boolean {
   const start = text(body?.startTime)
   const end = text(body?.endTime)
   const at = text(r.createTime)
@@ -35,7 +35,7 @@ function inRange(r: FormulaRecord, body: any): boolean {
   return true
 }
 
-function sliceOf<T>(rows: T[], body: any, fallbackSize = 10) {
+function sliceOf<T>(rows: T[], body: StubBody, fallbackSize = 10) {
   const { page, size } = paging(body, fallbackSize)
   return { list: structuredClone(rows.slice((page - 1) * size, page * size)), total: rows.length }
 }
@@ -43,7 +43,7 @@ function sliceOf<T>(rows: T[], body: any, fallbackSize = 10) {
 const newestFirst = (a: FormulaRecord, b: FormulaRecord) =>
   text(b.createTime).localeCompare(text(a.createTime))
 
-export function filterList(records: FormulaRecord[], role: StubRole, body: any): FormulaRecord[] {
+function filterList(records: FormulaRecord[], role: StubRole, body: StubBody): FormulaRecord[] {
   const name = text(body?.sickName).trim()
   const sort = num(body?.formulaSort)
   return records
@@ -64,7 +64,7 @@ const effective = (r: FormulaRecord) =>
   r.reviewState === 'APPROVED' && r.validForSettlement === true && num(r.currentStatus) !== 7
 
 /** Every count is that of a list the doctor can open, so a tab's number matches its cards. */
-export function doctorStats(records: FormulaRecord[]) {
+function doctorStats(records: FormulaRecord[]) {
   const listed = (reviewState: string, formulaSort?: number) =>
     filterList(records, 'DOCTOR_', { reviewState, formulaSort }).length
   const c = (f: (r: FormulaRecord) => boolean) => records.filter(f).length
@@ -86,7 +86,7 @@ export function doctorStats(records: FormulaRecord[]) {
   }
 }
 
-export function chemistStats(records: FormulaRecord[]) {
+function chemistStats(records: FormulaRecord[]) {
   const type = (n: number) => records.filter((r) => num(r.drugstorePrescriptionType) === n).length
   return {
     openedCount: records.length,
@@ -133,7 +133,7 @@ export function registerPrescriptions(stub: Stub): void {
     return envelope.ok(sliceOf(filterList(rx().chemist, 'CHEMIST_', req.body), req.body))
   })
 
-  const archive = (rows: PatientArchiveEntry[], body: any) => {
+  const archive = (rows: PatientArchiveEntry[], body: StubBody) => {
     const name = text(body?.sickName).trim()
     return sliceOf(
       rows.filter((p) => !name || p.sickName.includes(name)),

@@ -4,8 +4,8 @@ import { reply, type Stub } from '../core'
 // The update server: the version descriptor and a package streamed slowly enough that a
 // progress bar visibly moves. By default it publishes the running version (no update);
 // tests script /api/app.json to offer a newer one.
-export const PACKAGE_PATH = '/api/app/quandrel-update.apk'
-export const PACKAGE_BYTES = 3 * 1024 * 1024
+const PACKAGE_PATH = '/api/app/quandrel-update.apk'
+const PACKAGE_BYTES = 3 * 1024 * 1024
 const CHUNK = 96 * 1024
 const CHUNK_DELAY_MS = 45
 

@@ -1,7 +1,7 @@
 import { envelope, originOf, reply, type Stub } from '../core'
 import { profileImageFiles } from '../../fixtures/profileImages'
 
-export interface StoredFile {
+interface StoredFile {
   type: string
   bytes: Buffer
 }
@@ -26,7 +26,7 @@ const EXT_BY_TYPE: Record<string, string> = {
 const TYPE_BY_EXT = Object.fromEntries(Object.entries(EXT_BY_TYPE).map(([t, e]) => [e, t]))
 
 /** The parts of a multipart/form-data body, or null when it is not one. */
-export function parseMultipart(raw: Buffer, contentType: string): Part[] | null {
+function parseMultipart(raw: Buffer, contentType: string): Part[] | null {
   const m = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType)
   if (!/multipart\/form-data/i.test(contentType) || !m) return null
   const delimiter = Buffer.from(`--${m[1] ?? m[2]}`)
@@ -77,7 +77,7 @@ export function registerUpload(stub: Stub): void {
     const file = parts?.find((p) => p.name === 'file' && p.fileName !== null)
     if (!file || file.bytes.length === 0) return envelope.fail(500, '上传文件不能为空')
     const ext = extensionOf(file)
-    const name = `${Date.now().toString(36)}${(++stub.state.fileSeq).toString(36)}.${ext}`
+    const name = `${Date.now().toString(36)}${(stub.state.fileSeq = (stub.state.fileSeq as number) + 1).toString(36)}.${ext}`
     const type = file.type && file.type !== 'application/octet-stream' ? file.type : (TYPE_BY_EXT[ext] ?? '')
     ;(stub.state.files as Map<string, StoredFile>).set(name, {
       type: type || 'application/octet-stream',

@@ -3,7 +3,7 @@ import type { StubRole } from '../core'
 import { callRoute, quietStub } from '../testing'
 import { parseUserSig } from '../../../src/calls/userSig'
 import { makeUserSig, registerVideo } from './video'
-import { registerPrescriptions } from './prescriptions'
+import { registerPrescriptions, type PrescriptionState } from './prescriptions'
 import { registerFormulaRecords } from './formulaRecords'
 
 function setup() {
@@ -101,7 +101,9 @@ describe('stub video routes', () => {
     expect(approve('VS5002').code).toBe(500)
     expect(approve().code).toBe(200)
     expect(session()).toMatchObject({ reviewable: false })
-    const record = stub.state.prescriptions.chemist.find((r: any) => r.formulaId === 'F5001')
+    const record = (stub.state.prescriptions as PrescriptionState).chemist.find(
+      (r: any) => r.formulaId === 'F5001',
+    )
     expect(record).toMatchObject({ status: 5, reviewState: 'APPROVED' })
     expect(approve().code).not.toBe(200)
   })

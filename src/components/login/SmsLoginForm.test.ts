@@ -1,47 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-
-vi.mock('@/platform', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform')>()
-  return {
-    ...real,
-    toast: vi.fn(),
-    navigateTo: vi.fn(() => Promise.resolve()),
-    navigateBack: vi.fn(() => Promise.resolve()),
-    reLaunch: vi.fn(() => Promise.resolve()),
-    getCurrentPages: vi.fn(() => []),
-  }
-})
-vi.mock('@/session/api', () => ({ http: { post: vi.fn() } }))
-vi.mock('@/accounts/graphicCaptcha', () => ({ fetchGraphicCaptcha: vi.fn() }))
-
-import * as platform from '@/platform'
-import type { CurrentPage } from '@/platform'
-import { http, type ApiEnvelope } from '@/session/api'
-import { fetchGraphicCaptcha } from '@/accounts/graphicCaptcha'
+import { setPageStack } from '@/platform'
+import type { ApiEnvelope } from '@/session/api'
 import type { RoleType } from '@/session/store'
+import { LOGIN_OVERRIDES, type LoginOverrides } from '@/accounts/useLoginOverrides'
+import type { CaptchaResult } from '@/accounts/graphicCaptcha'
 import GraphicCaptchaModal from '@/components/graphicCaptchaModal.vue'
+import { fakePageStack, openRoutes } from '@/test/pageStack'
 import SmsLoginForm from './SmsLoginForm.vue'
 
-const toast = vi.mocked(platform.toast)
-const navigateTo = vi.mocked(platform.navigateTo)
-const navigateBack = vi.mocked(platform.navigateBack)
-const reLaunch = vi.mocked(platform.reLaunch)
-const getCurrentPages = vi.mocked(platform.getCurrentPages)
-const post = vi.mocked(http.post)
-const fetchImage = vi.mocked(fetchGraphicCaptcha)
+const toast = vi.fn<(text: string) => void>()
+const post = vi.fn<(args: { url: string; data?: unknown }) => Promise<ApiEnvelope>>()
+const fetchImage = vi.fn<(phone: string, force: boolean) => Promise<CaptchaResult>>()
+const overrides: LoginOverrides = { toast, post, fetchCaptcha: fetchImage }
+let stack: ReturnType<typeof fakePageStack>
 
 const PHONE = '13800000001'
 const DOCTOR_SMS_URL = '/api/v1/sms/doctorTelLoginSendCode'
 const DOCTOR_LOGIN_URL = '/api/v1/doctor/doctor/userLoginByTel'
 
-const openPages = (n: number): CurrentPage[] =>
-  Array.from({ length: n }, (_, i) => ({ route: `pages/p${i}`, options: {}, fullPath: `pages/p${i}` }))
-
 let wrapper: VueWrapper | null = null
 function mountForm(role: RoleType = 'DOCTOR_') {
-  wrapper = mount(SmsLoginForm, { props: { role }, attachTo: document.body })
+  wrapper = mount(SmsLoginForm, {
+    props: { role },
+    attachTo: document.body,
+    global: { provide: { [LOGIN_OVERRIDES]: overrides } },
+  })
   return wrapper
 }
 
@@ -72,34 +57,32 @@ async function sendCodeThroughCaptcha(w: VueWrapper) {
 beforeEach(() => {
   vi.resetAllMocks()
   setActivePinia(createPinia())
-  navigateTo.mockResolvedValue(undefined)
-  navigateBack.mockResolvedValue(undefined)
-  reLaunch.mockResolvedValue(undefined)
-  getCurrentPages.mockReturnValue(openPages(1))
-  fetchImage.mockResolvedValue({ success: true, url: 'data:image/png;base64,AAAA' } as never)
+  stack = fakePageStack(openRoutes(1))
+  fetchImage.mockResolvedValue({ success: true, url: 'data:image/png;base64,AAAA' })
 })
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
   document.body.innerHTML = ''
   vi.useRealTimers()
+  setPageStack(null)
 })
 
 describe('navigation', () => {
   it('the back arrow relaunches the role choice when the page is alone', async () => {
     const w = mountForm()
     await w.find('.van-nav-bar__left').trigger('click')
-    expect(reLaunch).toHaveBeenCalledTimes(1)
-    expect(reLaunch).toHaveBeenCalledWith('/pages/login/login')
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(stack.reLaunch).toHaveBeenCalledTimes(1)
+    expect(stack.reLaunch).toHaveBeenCalledWith('/pages/login/login')
+    expect(stack.navigateBack).not.toHaveBeenCalled()
   })
 
   it('the back arrow goes back one page when another page is below', async () => {
-    getCurrentPages.mockReturnValue(openPages(2))
+    stack.routes = openRoutes(2)
     const w = mountForm()
     await w.find('.van-nav-bar__left').trigger('click')
-    expect(navigateBack).toHaveBeenCalledTimes(1)
-    expect(reLaunch).not.toHaveBeenCalled()
+    expect(stack.navigateBack).toHaveBeenCalledTimes(1)
+    expect(stack.reLaunch).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -110,8 +93,8 @@ describe('navigation', () => {
     const a = byTest(w, link)
     expect(a.text()).toBe(label)
     await a.trigger('click')
-    expect(navigateTo).toHaveBeenCalledTimes(1)
-    expect(navigateTo).toHaveBeenCalledWith(url)
+    expect(stack.navigateTo).toHaveBeenCalledTimes(1)
+    expect(stack.navigateTo).toHaveBeenCalledWith(url)
   })
 })
 

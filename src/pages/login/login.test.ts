@@ -1,28 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-
-vi.mock('@/platform', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform')>()
-  return {
-    ...real,
-    navigateTo: vi.fn(() => Promise.resolve()),
-    navigateBack: vi.fn(() => Promise.resolve()),
-    reLaunch: vi.fn(() => Promise.resolve()),
-    getCurrentPages: vi.fn(() => []),
-  }
-})
-
-import * as platform from '@/platform'
-import { getStorageSync, PAGE_KEY, type CurrentPage, type PageRecord } from '@/platform'
+import { getStorageSync, PAGE_KEY, setPageStack, type PageRecord } from '@/platform'
 import { useMainStore, type RoleType } from '@/session/store'
+import { fakePageStack, openRoutes } from '@/test/pageStack'
 import RoleChoicePage from './login.vue'
 
-const navigateTo = vi.mocked(platform.navigateTo)
-const navigateBack = vi.mocked(platform.navigateBack)
-const reLaunch = vi.mocked(platform.reLaunch)
-const getCurrentPages = vi.mocked(platform.getCurrentPages)
+let stack: ReturnType<typeof fakePageStack>
 
 function pageContext(): PageRecord {
   const hooks = Object.fromEntries(
@@ -33,9 +18,6 @@ function pageContext(): PageRecord {
   )
   return { route: 'pages/login/login', options: {}, hooks } as unknown as PageRecord
 }
-
-const openPages = (n: number): CurrentPage[] =>
-  Array.from({ length: n }, (_, i) => ({ route: `pages/p${i}`, options: {}, fullPath: `pages/p${i}` }))
 
 let wrapper: VueWrapper | null = null
 function mountPage() {
@@ -50,12 +32,13 @@ function mountPage() {
 }
 
 beforeEach(() => {
-  vi.clearAllMocks()
   setActivePinia(createPinia())
+  stack = fakePageStack([])
 })
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
+  setPageStack(null)
 })
 
 describe('role cards', () => {
@@ -70,15 +53,15 @@ describe('role cards', () => {
       const w = mountPage()
       await w.find(`[data-test=${card}]`).trigger('click')
       expect(getStorageSync('doctorType')).toBe(role)
-      expect(navigateTo).toHaveBeenCalledTimes(1)
-      expect(navigateTo).toHaveBeenCalledWith(url)
+      expect(stack.navigateTo).toHaveBeenCalledTimes(1)
+      expect(stack.navigateTo).toHaveBeenCalledWith(url)
       expect(store.doctorType).toBe(sessionRole)
     },
   )
 
   it('the role is already stored when the login page opens, and stays when that opening fails', async () => {
     let storedAtOpen: unknown = null
-    navigateTo.mockImplementationOnce(() => {
+    stack.navigateTo.mockImplementationOnce(() => {
       storedAtOpen = getStorageSync('doctorType')
       return Promise.reject(new Error('page missing'))
     })
@@ -98,20 +81,20 @@ describe('role cards', () => {
 
 describe('back arrow', () => {
   it('does nothing when the page is alone on the stack', async () => {
-    getCurrentPages.mockReturnValue(openPages(1))
+    stack.routes = openRoutes(1)
     const w = mountPage()
     await w.find('.van-nav-bar__left').trigger('click')
-    expect(navigateBack).not.toHaveBeenCalled()
-    expect(reLaunch).not.toHaveBeenCalled()
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(stack.navigateBack).not.toHaveBeenCalled()
+    expect(stack.reLaunch).not.toHaveBeenCalled()
+    expect(stack.navigateTo).not.toHaveBeenCalled()
   })
 
   it.each([2, 3])('goes back one page when %i pages are open', async (n) => {
-    getCurrentPages.mockReturnValue(openPages(n))
+    stack.routes = openRoutes(n)
     const w = mountPage()
     await w.find('.van-nav-bar__left').trigger('click')
-    expect(navigateBack).toHaveBeenCalledTimes(1)
-    expect(navigateBack.mock.calls[0][0] ?? 1).toBe(1)
-    expect(reLaunch).not.toHaveBeenCalled()
+    expect(stack.navigateBack).toHaveBeenCalledTimes(1)
+    expect(stack.navigateBack.mock.calls[0][0] ?? 1).toBe(1)
+    expect(stack.reLaunch).not.toHaveBeenCalled()
   })
 })

@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-
-vi.mock('@/session/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/session/api')>()),
-  http: { post: vi.fn() },
-}))
-
-import { http } from '@/session/api'
+import type { JsonPost } from '@/prescriptions/jsonPost'
+import { PRESCRIPTION_OVERRIDES, type PrescriptionOverrides } from '@/prescriptions/usePrescriptionOverrides'
 import { PAGE_KEY, type PageRecord } from '@/platform'
 import { useMainStore, type RoleType } from '@/session/store'
 import ChineseMedicinePanel from '@/components/ChineseMedicinePanel.vue'
@@ -16,7 +11,9 @@ import type { FormulaRecord } from '@/prescriptions/formulaRecord'
 import { buildFormulaRecord, buildTcmRecord } from '../../../dev/fixtures/formulaRecords'
 import DetailPage from './prescriptionDerail.vue'
 
-const post = vi.mocked(http.post)
+const post = vi.fn<JsonPost['post']>()
+// The page's load and the TCM picker's lists both reach this one server.
+const overrides: PrescriptionOverrides = { detail: { http: { post } }, tcmPicker: { http: { post } } }
 let wrapper: VueWrapper | null = null
 
 /** The page opened by `role` on `record`, once its load has settled. */
@@ -35,7 +32,9 @@ async function openDetail(role: RoleType, record: FormulaRecord) {
   )
   const page = { route: 'pages/prescriptionDerail/prescriptionDerail', options: {}, hooks }
   wrapper = mount(DetailPage, {
-    global: { provide: { [PAGE_KEY as symbol]: page as unknown as PageRecord } },
+    global: {
+      provide: { [PAGE_KEY as symbol]: page as unknown as PageRecord, [PRESCRIPTION_OVERRIDES]: overrides },
+    },
   })
   for (const load of hooks.load) load({ formulaId: String(record.formulaId) })
   await flushPromises()

@@ -10,7 +10,7 @@ export * from './simulatedCallKit'
  * What plays the other party. The dev and preview servers put one in the page before the
  * app starts (dev/callkit); a build holds none, and then nobody calls in or answers.
  */
-export interface SimulatedCallKitDriver {
+interface SimulatedCallKitDriver {
   attach(kit: SimulatedCallKit): void
   /** Hears each call's progress, as the other side's call service would. */
   peerSync?: PeerSync
@@ -22,7 +22,7 @@ declare global {
   }
 }
 
-export function isSimulatedCallKitEnabled(): boolean {
+function isSimulatedCallKitEnabled(): boolean {
   return import.meta.env.VITE_SIMULATED_CALL_KIT === '1'
 }
 

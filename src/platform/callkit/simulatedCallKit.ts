@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { parseJson, stringifyJson } from '@/utils/jsonText'
 
-export type SimCallStatus = 'idle' | 'incoming' | 'outgoing' | 'connected'
+type SimCallStatus = 'idle' | 'incoming' | 'outgoing' | 'connected'
 type Callback = (result?: unknown) => void
 type Listener = (event: unknown) => void
 
@@ -13,7 +13,7 @@ function fieldOf(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined
 }
 
-export interface SimCallState {
+interface SimCallState {
   status: SimCallStatus
   /** Who is signed in to the kit; empty when nobody. */
   userId: string
@@ -28,7 +28,7 @@ export interface SimCallState {
   lastEnd: string
 }
 
-export interface RingOptions {
+interface RingOptions {
   callerId: string
   /** A record is sent as its JSON text, as the calling app does. */
   userData?: unknown
@@ -43,7 +43,7 @@ export type PeerSync = (
   call: SimCallSnapshot,
 ) => void
 
-export interface SimCallSnapshot {
+interface SimCallSnapshot {
   strRoomId: string
   peer: string
   userData: string

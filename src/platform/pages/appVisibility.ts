@@ -4,7 +4,7 @@
 import type { PageStack } from './stack'
 import type { AppObjectBase } from '../app'
 
-export interface VisibilityDocument {
+interface VisibilityDocument {
   readonly visibilityState: DocumentVisibilityState
   addEventListener(type: 'visibilitychange', fn: () => void): void
   removeEventListener(type: 'visibilitychange', fn: () => void): void

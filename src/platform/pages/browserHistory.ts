@@ -8,14 +8,14 @@ import { closeTopOverlay } from '../feedback'
 const GUARD = { quandrel: 'guard' }
 const BASE = { quandrel: 'base' }
 
-export interface HistoryWindow {
+interface HistoryWindow {
   history: Pick<History, 'pushState' | 'replaceState' | 'state'>
   location: Pick<Location, 'hash' | 'pathname' | 'search'>
   addEventListener(type: 'popstate', fn: (e: PopStateEvent) => void): void
   removeEventListener(type: 'popstate', fn: (e: PopStateEvent) => void): void
 }
 
-export function hashOf(fullPath: string): string {
+function hashOf(fullPath: string): string {
   return '#/' + fullPath.replace(/^\/+/, '')
 }
 

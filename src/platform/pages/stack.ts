@@ -20,7 +20,7 @@ export interface BackPressEvent {
 }
 
 /** What each page hook hands its handlers. */
-export interface HookArgs {
+interface HookArgs {
   load: [query: PageQuery]
   show: []
   hide: []
@@ -58,7 +58,7 @@ export interface CurrentPage {
   fullPath: string
 }
 
-export interface StackListener {
+interface StackListener {
   (top: PageRecord | undefined): void
 }
 

@@ -2,16 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-
-vi.mock('@/session/api', () => ({ http: { post: vi.fn(() => new Promise(() => undefined)) } }))
-
 import { PageHost, PageStack, setPageStack } from '@/platform'
-import { http } from '@/session/api'
+import type { ApiEnvelope } from '@/session/api'
+import { PROFILE_EDIT_OVERRIDES } from '@/accounts/useProfileEdit'
 import { useMainStore } from '@/session/store'
 import { PROFILE_ENDPOINTS } from '@/accounts/userProfile'
 
 const EDIT = 'pageDoctor/pages/userInfo/edit'
 let pinia: Pinia
+// A server that never answers: the page's requests are counted, not served.
+const post = vi.fn((_args: { url: string; data?: unknown }) => new Promise<ApiEnvelope>(() => undefined))
 let wrapper: VueWrapper | null = null
 
 async function openEdit() {
@@ -20,7 +20,11 @@ async function openEdit() {
     { path: EDIT, component: () => import('./edit.vue') },
   ])
   setPageStack(stack)
-  wrapper = mount(PageHost, { props: { stack }, global: { plugins: [pinia] }, attachTo: document.body })
+  wrapper = mount(PageHost, {
+    props: { stack },
+    global: { plugins: [pinia], provide: { [PROFILE_EDIT_OVERRIDES]: { post } } },
+    attachTo: document.body,
+  })
   await stack.reLaunch('/home')
   await stack.navigateTo('/' + EDIT)
   await flushPromises()
@@ -28,6 +32,7 @@ async function openEdit() {
 }
 
 beforeEach(() => {
+  post.mockClear()
   pinia = createPinia()
   setActivePinia(pinia)
   useMainStore().uptateUserInfo({ doctorId: '1001', doctorAvatar: 'https://files.example/a.png' })
@@ -39,8 +44,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const subjectQueries = () =>
-  vi.mocked(http.post).mock.calls.filter(([a]) => a.url === PROFILE_ENDPOINTS.listSubject)
+const subjectQueries = () => post.mock.calls.filter(([a]) => a.url === PROFILE_ENDPOINTS.listSubject)
 
 describe('doctor edit page', () => {
   it('goes back from the left end of its title bar, which draws no arrow', async () => {
