@@ -102,13 +102,7 @@ export default tseslint.config(
   {
     // Test files and their doubles (src/test/, the stub tests' route caller) may keep an
     // untyped fake where a type would only restate it.
-    ignores: [
-      '**/*.test.ts',
-      'src/test/**',
-      'dev/stub/testing.ts',
-      // typed with the home composables' work, which holds this file now
-      'src/home/workbench.ts',
-    ],
+    ignores: ['**/*.test.ts', 'src/test/**', 'dev/stub/testing.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {

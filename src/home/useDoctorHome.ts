@@ -1,7 +1,8 @@
 // The doctor home's behaviour: the profile read from the session (never asked from the
 // server here), notice titles shown in the page's own toast control, the online status,
 // the tiles, the call-kit sign-in and the back key. The page binds what this returns.
-import { ref, type InjectionKey } from 'vue'
+import { computed, ref, type InjectionKey } from 'vue'
+import { textOf } from '@/utils/jsonValues'
 import { useMainStore } from '@/session/store'
 import { loginDoctorIm } from '@/calls/imLogin'
 import { getNoticeEndpoints, NoticeType } from '@/notices/notice'
@@ -69,6 +70,7 @@ export function useDoctorHome(overrides: Partial<HomeDeps> = {}) {
 
   return {
     profile,
+    avatarUrl: computed(() => textOf(profile.value?.doctorAvatar)),
     pageToast,
     noticeTitles,
     noticeArrow,

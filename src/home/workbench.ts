@@ -1,9 +1,9 @@
 // The rules behind the workbench: who the user is, which tiles they get, where a
 // doctor's online status is kept, and the two timers of the page.
-import { isBlank, isNonEmpty } from '@/utils/jsonValues'
+import { isBlank, isNonEmpty, type JsonRecord } from '@/utils/jsonValues'
 import { ONLINE_STATUS_KEY_PREFIX, ROUTES, routeUrl } from '@/paths'
 
-export type Profile = Record<string, any>
+export type Profile = JsonRecord
 
 export const onlineStatusOptions = Object.freeze([
   { value: 1, name: '在线' },
