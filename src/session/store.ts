@@ -76,8 +76,11 @@ export const useMainStore = defineStore(STORAGE_KEYS.STORE, {
     uptateUserInfo(profile?: UserProfile | null) {
       // Copy first: a caller may hand in userInfo itself.
       const copy = isRecord(profile) ? ownFields(profile) : null
-      for (const key of Object.keys(this.userInfo)) delete this.userInfo[key]
-      if (copy) Object.assign(this.userInfo, copy)
+      // One change for the persisted copy, not one write of the whole state per field.
+      this.$patch((state) => {
+        for (const key of Object.keys(state.userInfo)) delete state.userInfo[key]
+        if (copy) Object.assign(state.userInfo, copy)
+      })
       setStorageSync(STORAGE_KEYS.USER_INFO, copy ?? {})
       if (copy) this.settleRole(copy)
     },
