@@ -37,6 +37,20 @@ describe('JSON text without lost digits', () => {
     expect(numericValue(a)).toBe(Number('1873401234567890122'))
   })
 
+  // A text with no run of 16 digits takes the quick road, one with such a run the careful one.
+  it.each([
+    ['{"a":1,"a":2,"b":[1.5,-0,1e400,"x"]}', 'without long numbers'],
+    ['{"a":1,"a":2,"b":[1.5,-0,1e400,"x"],"t":"1234567890123456"}', 'with a long text'],
+  ])('reads a text %s as JSON.parse does', (text) => {
+    expect(parseJson(text)).toEqual(JSON.parse(text))
+    expect(Object.is((parseJson(text) as { b: number[] }).b[1], -0)).toBe(true)
+  })
+
+  it('keeps the digits of a big id however the rest of the text looks', () => {
+    expect(parseJson('{"n":1,"id":123456789012345678}')).toEqual({ n: 1, id: 123456789012345678n })
+    expect(parseJson('{"id":123456789012345}')).toEqual({ id: 123456789012345 })
+  })
+
   it('reads what JSON.parse reads otherwise: a repeated key keeps its last value, junk still fails', () => {
     expect(parseJson('{"a":1,"a":2}')).toEqual({ a: 2 })
     expect(Object.keys(parseJson('{"__proto__":{"x":1}}') as object)).toEqual(['__proto__'])

@@ -17,8 +17,13 @@ export function jsonNumber(literal: string): number | bigint {
   return INTEGER.test(literal) && !Number.isSafeInteger(n) ? BigInt(literal) : n
 }
 
+// Every integer of at most 15 digits is safe: a text without a longer run of digits reads
+// the same through JSON.parse, which is many times faster.
+const LONG_DIGITS = /\d{16}/
+
 /** JSON.parse, with big integers kept as bigints; a repeated key keeps its last value. */
 export function parseJson(text: string): unknown {
+  if (!LONG_DIGITS.test(text)) return JSON.parse(text)
   try {
     return parse(text, null, { parseNumber: jsonNumber, onDuplicateKey: ({ newValue }) => newValue })
   } catch (err) {
