@@ -76,10 +76,13 @@ export const useMainStore = defineStore(STORAGE_KEYS.STORE, {
     uptateUserInfo(profile?: UserProfile | null) {
       // Copy first: a caller may hand in userInfo itself.
       const copy = isRecord(profile) ? ownFields(profile) : null
-      // One change for the persisted copy, not one write of the whole state per field.
+      // One change for the persisted copy, not one write of the whole state per field; the
+      // fields that keep their value are left alone, so nothing that shows them redraws.
       this.$patch((state) => {
-        for (const key of Object.keys(state.userInfo)) delete state.userInfo[key]
-        if (copy) Object.assign(state.userInfo, copy)
+        const next = copy ?? {}
+        for (const key of Object.keys(state.userInfo))
+          if (!Object.hasOwn(next, key)) delete state.userInfo[key]
+        Object.assign(state.userInfo, next)
       })
       setStorageSync(STORAGE_KEYS.USER_INFO, copy ?? {})
       if (copy) this.settleRole(copy)
