@@ -96,7 +96,7 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     plugins: { layers },
     rules: {
-      'layers/imports': ['error', { services, pureLibraries: ['fflate', 'lossless-json'], exceptions }],
+      'layers/imports': ['error', { services, pureLibraries: ['fflate'], exceptions }],
     },
   },
   {

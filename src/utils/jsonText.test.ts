@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { parseJson, stringifyJson } from './jsonText'
 import { numbersEqual, numericValue, textOf } from './jsonValues'
 
@@ -49,6 +49,29 @@ describe('JSON text without lost digits', () => {
   it('keeps the digits of a big id however the rest of the text looks', () => {
     expect(parseJson('{"n":1,"id":123456789012345678}')).toEqual({ n: 1, id: 123456789012345678n })
     expect(parseJson('{"id":123456789012345}')).toEqual({ id: 123456789012345 })
+  })
+
+  it('keeps a real string that looks like a big number in transit, in both directions', () => {
+    // The first tag drawn is "bigii_", the next ones "big99_".
+    vi.spyOn(Math, 'random').mockReturnValueOnce(0.5).mockReturnValueOnce(0.5).mockReturnValue(0.25)
+    const text = '{"s":"bigii_0","id":12345678901234567890,"t":["bigii_1"]}'
+    expect(parseJson(text)).toEqual({ s: 'bigii_0', id: 12345678901234567890n, t: ['bigii_1'] })
+    vi.spyOn(Math, 'random').mockReturnValueOnce(0.5).mockReturnValueOnce(0.5).mockReturnValue(0.25)
+    expect(stringifyJson({ s: 'bigii_0', id: 12345678901234567890n })).toBe(
+      '{"s":"bigii_0","id":12345678901234567890}',
+    )
+  })
+
+  it.each([
+    ['{"a":[1,{"b":-12345678901234567890.5e3}],"c":"\\"1234567890123456789\\""}'],
+    ['[12345678901234567890, -98765432109876543210, 1.0, 0, -0.0, 1E+2, "x\\u0022y"]'],
+    ['{"n":null,"t":true,"f":false,"x":{"__proto__":12345678901234567890}}'],
+  ])('reads %s like JSON.parse but for the big integers', (text) => {
+    const plain = JSON.parse(text)
+    const read = parseJson(text)
+    expect(JSON.stringify(read, (_k, v) => (typeof v === 'bigint' ? Number(v) : v))).toBe(
+      JSON.stringify(plain),
+    )
   })
 
   it('reads what JSON.parse reads otherwise: a repeated key keeps its last value, junk still fails', () => {
