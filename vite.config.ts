@@ -5,7 +5,7 @@ import { stubApiPlugin } from './dev/stub/plugin'
 import { callKitDriverPlugin } from './dev/callkit/plugin'
 import { vantStyles } from './build/vantStyles'
 import { staticFolder, vueKeepingStaticAddresses } from './build/staticFolder'
-import { firstScreenChunks, preloadPageWithSession } from './build/pageChunk'
+import { compileFirstScreenEagerly, firstScreenChunks, preloadPageWithSession } from './build/pageChunk'
 
 // The stub API and the simulated call kit's driver are served beside the app (dev server
 // and preview) only when no real server is configured; they never go into the build.
@@ -19,6 +19,7 @@ export default defineConfig(() => {
       staticFolder({ root, dir: 'src/static' }),
       // The keys of a stored session, as the entry reads them before it mounts.
       preloadPageWithSession({ pageChunk: 'workbench', sessionKeys: ['usertoken', 'userInfo'] }),
+      compileFirstScreenEagerly({ pageChunk: 'workbench' }),
       ...(useStub ? [stubApiPlugin(), callKitDriverPlugin()] : []),
     ],
     // The images and the ringtone come from src/static (above), not from a public folder.

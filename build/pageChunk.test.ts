@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { build, type Rollup } from 'vite'
 import type { ChunkingContext } from 'rolldown'
-import { pageModules } from './pageChunk'
+import { COMPILE_EAGERLY, pageModules } from './pageChunk'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -62,6 +62,9 @@ describe('the chunks of the two first screens', () => {
     for (const file of ['src/components/AppUpdatePopup.vue', 'node_modules/vant/es/popup/Popup.mjs'])
       expect(holding(file)[0], file).not.toBe(page[0])
     expect(holding('src/pages/login/login.vue')).toEqual([entry])
+    // The two first screens' code is compiled as it streams in, the rest when first called.
+    for (const chunk of [entry, page[0]]) expect(chunk.code.startsWith(`${COMPILE_EAGERLY}\n`)).toBe(true)
+    expect(holding('src/components/AppUpdatePopup.vue')[0].code).not.toContain(COMPILE_EAGERLY)
 
     // With a stored session the page asks for the workbench beside the entry, not after it.
     const html = String((out.output.find((o) => o.fileName === 'index.html') as Rollup.OutputAsset).source)

@@ -106,3 +106,32 @@ export function preloadPageWithSession(opts: { pageChunk: string; sessionKeys: s
     },
   }
 }
+
+/** V8's explicit compile hint: compile every function of the file as it streams in. */
+export const COMPILE_EAGERLY = '//# allFunctionsCalledOnLoad'
+
+/**
+ * The entry and the page's chunk run most of their functions before the first screen: with
+ * the hint V8 compiles them beside the download instead of one by one on the main thread
+ * as they are first called. Other chunks are left to lazy compilation.
+ */
+export function compileFirstScreenEagerly(opts: { pageChunk: string }): Plugin {
+  return {
+    name: 'quandrel:compile-first-screen',
+    apply: 'build',
+    // After minification, which would drop the comment, and after the preload helper's
+    // own line is put at the top.
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const out of Object.values(bundle)) {
+          if (out.type !== 'chunk' || (!out.isEntry && out.name !== opts.pageChunk)) continue
+          out.code = `${COMPILE_EAGERLY}\n${out.code}`
+          // One line more above the code.
+          if (out.map) out.map.mappings = `;${out.map.mappings}`
+        }
+      },
+    },
+  }
+}

@@ -30,6 +30,34 @@ describe('workbench', () => {
     await page.locator('.q-page--active').getByText('清除缓存', { exact: true }).waitFor()
   })
 
+  it('with a stored session draws first, then starts the ticker and loads the call kit', async () => {
+    const page = await phone('DOCTOR_')
+    // When the swipe of the notice bar first appears.
+    await page.addInitScript(() => {
+      new MutationObserver((_, obs) => {
+        if (!document.querySelector('.wb-notice .van-swipe')) return
+        ;(window as unknown as { swipeAt: number }).swipeAt = performance.now()
+        obs.disconnect()
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.goto('/')
+    await page.locator('.wb-card').getByText('林素问').waitFor()
+    await page.locator('.wb-notice .van-swipe').waitFor({ state: 'attached' })
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((r) => /\/callKitSession-[^/]*\.js$/.test(r.name)),
+    )
+    const { paint, swipeAt, kit } = await page.evaluate(() => ({
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      swipeAt: (window as unknown as { swipeAt: number }).swipeAt,
+      kit: performance
+        .getEntriesByType('resource')
+        .filter((r) => /\/(callKitSession|tencentCall)-[^/]*\.js$/.test(r.name))
+        .map((r) => r.startTime),
+    }))
+    expect(kit.length).toBeGreaterThan(0)
+    for (const at of [swipeAt, ...kit]) expect(at).toBeGreaterThan(paint)
+  })
+
   it('shows a signed-in pharmacist the card without the online status; the back key warns first', async () => {
     const page = await phone('CHEMIST_')
     await page.goto('/')

@@ -40,7 +40,8 @@ export interface Measure {
 
 const ROLE_CHOICE_TEXT = '请选择您的身份'
 const BARE_TEXT = '我是医师'
-const WORKBENCH_TEXTS = ['立即查看', doctorProfile.doctorName]
+const TILE_TEXT = '立即查看'
+const WORKBENCH_TEXTS = [TILE_TEXT, doctorProfile.doctorName]
 const ACTIVE_PAGE = '.q-page--active'
 const LIST_CARD = `${ACTIVE_PAGE} .rx-card`
 const LIST_PAGE_SIZE = 20
@@ -89,7 +90,16 @@ async function firstScreen(ctx: BenchContext, path: string, texts: string[], rol
     )
   }
   await page.context().close()
-  return { fcp, shown: probe.shownAt, js, css, requests: seen.length, code, mounts: probe.routes.length }
+  return {
+    fcp,
+    shown: probe.shownAt,
+    seenAt: probe.seenAt,
+    js,
+    css,
+    requests: seen.length,
+    code,
+    mounts: probe.routes.length,
+  }
 }
 
 const firstScreenMeasure: Measure = {
@@ -113,7 +123,7 @@ const firstScreenMeasure: Measure = {
   ],
   async run(ctx) {
     const bare = await firstScreen(ctx, '/__bare/', [BARE_TEXT])
-    const app = await firstScreen(ctx, '/', [ROLE_CHOICE_TEXT])
+    const { seenAt: _seen, ...app } = await firstScreen(ctx, '/', [ROLE_CHOICE_TEXT])
     return {
       bareFcp: bare.fcp,
       bareShown: bare.shown,
@@ -132,7 +142,9 @@ const signedInMeasure: Measure = {
   name: 'Signed-in start (a doctor with a stored session), beside the bare page',
   metrics: [
     { key: 'bareShown', label: 'bare page: buttons visible', unit: 'ms' },
+    { key: 'tiles', label: 'app: tiles drawn', unit: 'ms' },
     { key: 'shown', label: 'app: workbench drawn (profile card and tiles)', unit: 'ms' },
+    { key: 'cardWait', label: 'app: card after the tiles (the profile reply)', unit: 'ms' },
     { key: 'js', label: 'app: JavaScript before the workbench (gzip)', unit: 'kB' },
     { key: 'css', label: 'app: CSS before the workbench (gzip)', unit: 'kB' },
     { key: 'code', label: 'app: JavaScript and CSS requests before the workbench', unit: 'requests' },
@@ -145,7 +157,9 @@ const signedInMeasure: Measure = {
     const app = await firstScreen(ctx, '/', WORKBENCH_TEXTS, 'DOCTOR_')
     return {
       bareShown: bare.shown,
+      tiles: app.seenAt[TILE_TEXT],
       shown: app.shown,
+      cardWait: app.shown - app.seenAt[TILE_TEXT],
       js: app.js,
       css: app.css,
       code: app.code,

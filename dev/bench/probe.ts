@@ -6,12 +6,14 @@ export interface ProbeResult {
   shownAt: number | null
   /** The routes of the pages mounted before then, in order. */
   routes: string[]
+  /** performance.now() of the frame in which each text was first visible. */
+  seenAt: Record<string, number>
 }
 
 /** Init script: watches from the first frame for texts to be visible and for page mounts. */
 export function watchForTexts(texts: string[]): void {
   const routes: string[] = []
-  const result = { shownAt: null as number | null, routes }
+  const result = { shownAt: null as number | null, routes, seenAt: {} as Record<string, number> }
   ;(window as unknown as { __bench: ProbeResult }).__bench = result
   const mounts = new MutationObserver((records) => {
     for (const r of records)
@@ -35,8 +37,10 @@ export function watchForTexts(texts: string[]): void {
     return false
   }
   const tick = () => {
-    if (texts.every(visible)) {
-      result.shownAt = performance.now()
+    const now = performance.now()
+    for (const t of texts) if (!(t in result.seenAt) && visible(t)) result.seenAt[t] = now
+    if (texts.every((t) => t in result.seenAt)) {
+      result.shownAt = now
       result.routes = routes.slice()
       mounts.disconnect()
       // Heard through the console, so that waiting runs no script in the tab while it starts.

@@ -4,7 +4,7 @@ import { signOutCallKit } from '@/test/callKit'
 import { registerNativePlugin, unregisterNativePlugin } from '@/platform'
 import { createGlobalData } from '@/App'
 import { createCallKitAppMethods } from './callKitSession'
-import { createLazyCallKitAppMethods } from './lazyCallKit'
+import { createLazyCallKitAppMethods, loadMethodsFactory } from './lazyCallKit'
 
 const sig = (identifier: string) =>
   deflateSync(
@@ -105,5 +105,17 @@ describe('the call kit loaded when first needed', () => {
     const app = createLazyCallKitAppMethods(state, async () => createCallKitAppMethods)
     await app.disconnectIM()
     expect(native.kit.logout).toHaveBeenCalledTimes(1)
+  })
+
+  it('asks for the code of the kit only once the first screen has been drawn', async () => {
+    let drawn!: () => void
+    const firstScreen = () => new Promise<void>((r) => (drawn = r))
+    const loadKit = vi.fn(async () => undefined)
+    const factory = loadMethodsFactory({ firstScreen, loadKit })
+    await Promise.resolve()
+    expect(loadKit).not.toHaveBeenCalled()
+    drawn()
+    await expect(factory).resolves.toBe(createCallKitAppMethods)
+    expect(loadKit).toHaveBeenCalledTimes(1)
   })
 })

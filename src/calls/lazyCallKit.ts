@@ -2,19 +2,25 @@
 // signature decoder and the kit itself load with the first operation. An incoming call
 // can arrive only after a sign-in, and the sign-in loads everything and registers the
 // listeners as before, so no call finds the App unprepared.
-import { loadCallKit } from '@/platform'
+import { loadCallKit, whenPaintedAndIdle } from '@/platform'
 import type { CallKitAppMethods, CallKitAppState } from './callKitSession'
 
 type MethodsFactory = (state: CallKitAppState) => CallKitAppMethods
 
-async function loadMethodsFactory(): Promise<MethodsFactory> {
-  const [, session] = await Promise.all([loadCallKit(), import('./callKitSession')])
+/** The kit's code, once the first screen has been drawn. */
+export async function loadMethodsFactory({
+  firstScreen = whenPaintedAndIdle,
+  loadKit = loadCallKit,
+}: { firstScreen?: () => Promise<void>; loadKit?: () => Promise<void> } = {}): Promise<MethodsFactory> {
+  // Behind the first screen: nothing can ring before the sign-in that this load leads to.
+  await firstScreen()
+  const [, session] = await Promise.all([loadKit(), import('./callKitSession')])
   return session.createCallKitAppMethods
 }
 
 export function createLazyCallKitAppMethods(
   state: CallKitAppState,
-  load: () => Promise<MethodsFactory> = loadMethodsFactory,
+  load: () => Promise<MethodsFactory> = () => loadMethodsFactory(),
 ): CallKitAppMethods {
   let ready: CallKitAppMethods | null = null
   let loading: Promise<CallKitAppMethods> | null = null

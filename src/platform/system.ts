@@ -95,3 +95,8 @@ export function whenIdle(timeout = 2000): Promise<void> {
     else setTimeout(resolve, 200)
   })
 }
+
+/** Resolves in the first idle moment after the frame being prepared has been drawn. */
+export function whenPaintedAndIdle(timeout?: number): Promise<void> {
+  return afterNextPaint().then(() => whenIdle(timeout))
+}

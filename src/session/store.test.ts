@@ -105,6 +105,32 @@ describe('session store', () => {
     expect(s.doctorType).toBe('DOCTOR_')
   })
 
+  it('writes the persisted copy once per profile update, as the profile now stands', () => {
+    const writes: string[] = []
+    const map = new Map<string, string>()
+    setStorageBackend({
+      getItem: (k) => map.get(k) ?? null,
+      setItem: (k, v) => {
+        if (k === 'main') writes.push(v)
+        map.set(k, v)
+      },
+      removeItem: (k) => void map.delete(k),
+      clear: () => map.clear(),
+      keys: () => [...map.keys()],
+    })
+    const s = freshStore()
+    s.uptateUserInfo({ doctorId: 'd1', doctorName: '林', hospitalName: '一院', status: 1 })
+    s.uptateUserInfo({ doctorId: 'd1', doctorName: '林', status: 2 })
+    expect(writes).toHaveLength(2)
+    // The storage keeps the JSON of the text the store writes.
+    expect(JSON.parse(JSON.parse(writes[1])).userInfo).toEqual({
+      doctorId: 'd1',
+      doctorName: '林',
+      status: 2,
+    })
+    expect(s.userInfo).toEqual({ doctorId: 'd1', doctorName: '林', status: 2 })
+  })
+
   it('result clears the session and its keys', () => {
     for (const [k, v] of Object.entries({
       usertoken: 't',

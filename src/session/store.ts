@@ -80,8 +80,14 @@ export const useMainStore = defineStore(STORAGE_KEYS.STORE, {
     uptateUserInfo(profile?: UserProfile | null) {
       // Copy first: a caller may hand in userInfo itself.
       const copy = isRecord(profile) ? ownFields(profile) : null
-      for (const key of Object.keys(this.userInfo)) delete this.userInfo[key]
-      if (copy) Object.assign(this.userInfo, copy)
+      // One change for the persisted copy, not one write of the whole state per field; the
+      // fields that keep their value are left alone, so nothing that shows them redraws.
+      this.$patch((state) => {
+        const next = copy ?? {}
+        for (const key of Object.keys(state.userInfo))
+          if (!Object.hasOwn(next, key)) delete state.userInfo[key]
+        Object.assign(state.userInfo, next)
+      })
       setStorageSync(STORAGE_KEYS.USER_INFO, copy ?? {})
       if (copy) this.settleRole(copy)
     },

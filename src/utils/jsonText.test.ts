@@ -37,6 +37,27 @@ describe('JSON text without lost digits', () => {
     expect(numericValue(a)).toBe(Number('1873401234567890122'))
   })
 
+  // A text with no run of 16 digits takes the quick road, one with such a run the careful one.
+  it.each([
+    ['{"a":1,"a":2,"b":[1.5,-0,1e400,"x"]}', 'without long numbers'],
+    ['{"a":1,"a":2,"b":[1.5,-0,1e400,"x"],"t":"1234567890123456"}', 'with a long text'],
+  ])('reads a text %s as JSON.parse does', (text) => {
+    expect(parseJson(text)).toEqual(JSON.parse(text))
+    expect(Object.is((parseJson(text) as { b: number[] }).b[1], -0)).toBe(true)
+  })
+
+  it.each([
+    ['{"a":[1,{"b":-12345678901234567890.5e3}],"c":"\\"1234567890123456789\\""}'],
+    ['[12345678901234567890, -98765432109876543210, 1.0, 0, -0.0, 1E+2, "x\\u0022y"]'],
+    ['{"n":null,"t":true,"f":false,"x":{"__proto__":12345678901234567890}}'],
+  ])('reads %s like JSON.parse but for the big integers', (text) => {
+    const plain = JSON.parse(text)
+    const read = parseJson(text)
+    expect(JSON.stringify(read, (_k, v) => (typeof v === 'bigint' ? Number(v) : v))).toBe(
+      JSON.stringify(plain),
+    )
+  })
+
   it('reads what JSON.parse reads otherwise: a repeated key keeps its last value, junk still fails', () => {
     expect(parseJson('{"a":1,"a":2}')).toEqual({ a: 2 })
     expect(Object.keys(parseJson('{"__proto__":{"x":1}}') as object)).toEqual(['__proto__'])

@@ -84,9 +84,13 @@ export const jsonTextReady: Promise<void> = runtime
 const plain: JsonCodec = { parse: (text) => JSON.parse(text), stringify: (value) => JSON.stringify(value) }
 const codec = (): JsonCodec => runtime ?? lossless ?? plain
 
+// Every integer of at most 15 digits is safe: a text without a longer run of digits reads
+// the same through the plain JSON.parse, which is many times faster than either codec.
+const LONG_DIGITS = /\d{16}/
+
 /** JSON.parse, with big integers kept as bigints; a repeated key keeps its last value. */
 export function parseJson(text: string): unknown {
-  return codec().parse(text)
+  return LONG_DIGITS.test(text) ? codec().parse(text) : JSON.parse(text)
 }
 
 /** JSON.stringify, with bigints written as their digits. */
