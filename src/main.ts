@@ -65,7 +65,7 @@ function firstPageUrl(): string {
 async function start(): Promise<void> {
   preloadEntryPage(routeTable, hasStoredSession)
   // Nothing is read before every digit of a big id can be kept (at once in a current browser).
-  await jsonTextReady
+  await jsonTextReady()
   const { app } = bootstrapApp()
   App.onLaunch()
   app.mount('#app')

@@ -3,7 +3,7 @@ import { clearStorageSync } from '@/platform/storage'
 import { jsonTextReady } from '@/utils/jsonText'
 
 // Where the runtime cannot keep big ids by itself, the lossless parser loads first.
-await jsonTextReady
+await jsonTextReady()
 
 afterEach(() => {
   clearStorageSync()

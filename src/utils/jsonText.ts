@@ -70,19 +70,28 @@ async function losslessCodec(): Promise<JsonCodec> {
   }
 }
 
-const runtime = runtimeCodec()
+// Decided at the first use, so that loading this module runs nothing.
+let runtime: JsonCodec | null | undefined
 let lossless: JsonCodec | null = null
+let loading: Promise<void> | null = null
+
+function runtimeOrNull(): JsonCodec | null {
+  if (runtime === undefined) runtime = runtimeCodec()
+  return runtime
+}
 
 /** Settles once every digit is kept: at once where the runtime's own JSON can do it. */
-export const jsonTextReady: Promise<void> = runtime
-  ? Promise.resolve()
-  : losslessCodec().then((codec) => {
-      lossless = codec
-    })
+export function jsonTextReady(): Promise<void> {
+  if (runtimeOrNull()) return Promise.resolve()
+  loading ??= losslessCodec().then((codec) => {
+    lossless = codec
+  })
+  return loading
+}
 
 // Until the lossless parser has loaded, where it is needed at all: the plain JSON.
 const plain: JsonCodec = { parse: (text) => JSON.parse(text), stringify: (value) => JSON.stringify(value) }
-const codec = (): JsonCodec => runtime ?? lossless ?? plain
+const codec = (): JsonCodec => runtimeOrNull() ?? lossless ?? plain
 
 // Every integer of at most 15 digits is safe: a text without a longer run of digits reads
 // the same through the plain JSON.parse, which is many times faster than either codec.
