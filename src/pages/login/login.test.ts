@@ -83,7 +83,7 @@ describe('back arrow', () => {
   it('does nothing when the page is alone on the stack', async () => {
     stack.routes = openRoutes(1)
     const w = mountPage()
-    await w.find('.van-nav-bar__left').trigger('click')
+    await w.find('[data-test=role-back]').trigger('click')
     expect(stack.navigateBack).not.toHaveBeenCalled()
     expect(stack.reLaunch).not.toHaveBeenCalled()
     expect(stack.navigateTo).not.toHaveBeenCalled()
@@ -92,7 +92,7 @@ describe('back arrow', () => {
   it.each([2, 3])('goes back one page when %i pages are open', async (n) => {
     stack.routes = openRoutes(n)
     const w = mountPage()
-    await w.find('.van-nav-bar__left').trigger('click')
+    await w.find('[data-test=role-back]').trigger('click')
     expect(stack.navigateBack).toHaveBeenCalledTimes(1)
     expect(stack.navigateBack.mock.calls[0][0] ?? 1).toBe(1)
     expect(stack.reLaunch).not.toHaveBeenCalled()
