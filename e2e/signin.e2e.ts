@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readStorage, waitForRoute } from './browser'
 import { useJourney } from './journey'
+import { openDoctorCaptcha } from './captcha'
 import { chemistProfile, doctorProfile } from '../dev/fixtures/profiles'
 import { maskPhone } from '../dev/stub/routes/auth'
 
@@ -95,12 +96,8 @@ describe('sign-in', () => {
   )
 
   it('a wrong captcha gets a new image and keeps the dialog', async () => {
-    const { page } = await freshPage()
-    await page.click('[data-test=role-doctor]')
-    await waitForRoute(page, 'pages/login/doctorLogin')
-    const live = page.locator('.q-page--active')
-    await live.locator('[data-test=login-phone]').fill(doctorProfile.doctorTel)
-    await live.locator('[data-test=login-send]').click()
+    const page = await phone()
+    await openDoctorCaptcha(page)
     await page.waitForSelector('[data-test=captcha-image] img')
     const first = await page.getAttribute('[data-test=captcha-image] img', 'src')
     await page.fill('[data-test=captcha-input]', '0000')
